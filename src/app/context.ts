@@ -1,0 +1,27 @@
+import type { Api } from '../lib/api'
+import type { Store } from '../lib/store'
+import type { Device } from '../platform/device'
+import type { Http } from '../platform/http'
+import type { Navigator, ScreenLifecycle } from '../platform/navigation/types'
+import type { Runtime } from '../platform/runtime'
+import type { Timers } from '../platform/timers'
+import type { Ui } from '../platform/ui'
+
+/** The services a screen model may use; the app builds the real one, tests build fakes. */
+export interface ScreenContext {
+  api: Api
+  nav: Navigator
+  ui: Ui
+  store: Store
+  device: Device
+  runtime: Runtime
+  http: Http
+  timers: Timers
+}
+
+/** A screen model: reactive `state`, lifecycle steps and its actions. */
+export interface ScreenModel extends ScreenLifecycle {
+  state: object
+}
+
+export type ScreenFactory = (ctx: ScreenContext) => ScreenModel
