@@ -98,5 +98,7 @@ export async function uploadPicture(http: Http, uploadUrl: string, file: Blob, f
   const data = (reply as ApiResponse | null)?.data
   if (isSuccess(reply) && Array.isArray(data) && typeof data[0] === 'string') return { ok: true, url: data[0] }
   const msg = (reply as ApiResponse | null)?.returnMsg
-  return { ok: false, kind: 'refused', message: typeof msg === 'string' && msg ? msg : UPLOAD_TRANSPORT_FAILURE }
+  // A success code without a picture address is no success, and its returnMsg reads like one.
+  const refusal = !isSuccess(reply) && typeof msg === 'string' && msg ? msg : UPLOAD_TRANSPORT_FAILURE
+  return { ok: false, kind: 'refused', message: refusal }
 }

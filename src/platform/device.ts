@@ -8,3 +8,19 @@ export interface Device {
   windowHeight(): number
   platform(): string
 }
+
+/** Web adapter: the scanner overlay is loaded on the first scan. */
+export function createWebDevice(): Device {
+  return {
+    async scanQrCode() {
+      try {
+        const { openScanner } = await import('./scanner/scanner')
+        return await openScanner()
+      } catch {
+        return { ok: false, reason: 'unavailable' }
+      }
+    },
+    windowHeight: () => window.innerHeight,
+    platform: () => 'web',
+  }
+}

@@ -9,3 +9,85 @@ export interface Runtime {
   install(file: DownloadedFile): Promise<void>
   restart(): void
 }
+
+/** The signed update package: a JSON file. */
+export interface UpdatePackage {
+  app: string
+  versionName: string
+  versionCode: number
+  payload: string
+  signature: string
+}
+
+export interface WebRuntimeOptions {
+  versionName: string
+  /** SPKI DER in base64 of the publisher's ECDSA P-256 key. */
+  publicKey: string
+  appId?: string
+  /** WebCrypto; null stands for a browser without it. */
+  subtle?: SubtleCrypto | null
+  /** Cache Storage; null stands for a browser without it. */
+  cacheStorage?: CacheStorage | null
+  reload?: () => void
+}
+
+function isUpdatePackage(value: unknown): value is UpdatePackage {
+  if (typeof value !== 'object' || value === null) return false
+  const pkg = value as Record<string, unknown>
+  return (
+    typeof pkg.app === 'string' &&
+    typeof pkg.versionName === 'string' &&
+    Number.isInteger(pkg.versionCode) &&
+    typeof pkg.payload === 'string' &&
+    typeof pkg.signature === 'string'
+  )
+}
+
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+/** The bytes the publisher signs. */
+export function signedBytes(pkg: Pick<UpdatePackage, 'app' | 'versionName' | 'versionCode' | 'payload'>): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(JSON.stringify([pkg.app, pkg.versionName, pkg.versionCode, pkg.payload]))
+}
+
+/**
+ * Web adapter. The web has no package installer and runs whatever build the server serves, so
+ * `install` checks the package's signature, refuses one that fails, and otherwise activates the
+ * update by dropping the app's Cache Storage, so that the reload of `restart` fetches the current build.
+ */
+export function createWebRuntime(options: WebRuntimeOptions): Runtime {
+  const { versionName, publicKey, appId = 'nadrel' } = options
+  const subtle = () => (options.subtle === undefined ? globalThis.crypto?.subtle : options.subtle)
+  let key: Promise<CryptoKey> | null = null
+  const publisherKey = (crypto: SubtleCrypto) =>
+    (key ??= crypto.importKey('spki', base64Bytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']))
+
+  async function verifyPackage(file: DownloadedFile): Promise<boolean> {
+    try {
+      const crypto = subtle()
+      if (!crypto || !publicKey) return false
+      const pkg: unknown = JSON.parse(await new Response(file.data).text())
+      if (!isUpdatePackage(pkg) || pkg.app !== appId) return false
+      return await crypto.verify({ name: 'ECDSA', hash: 'SHA-256' }, await publisherKey(crypto), base64Bytes(pkg.signature), signedBytes(pkg))
+    } catch {
+      return false
+    }
+  }
+
+  return {
+    versionName: () => versionName,
+    verifyPackage,
+    async install(file) {
+      if (!(await verifyPackage(file))) throw new Error('the update package is not signed by the publisher')
+      const caches = options.cacheStorage === undefined ? globalThis.caches : options.cacheStorage
+      if (!caches) return
+      for (const name of await caches.keys()) await caches.delete(name)
+    },
+    restart: () => (options.reload ?? (() => location.reload()))(),
+  }
+}

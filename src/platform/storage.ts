@@ -6,3 +6,21 @@ export interface KeyValueStorage {
   remove(key: string): void
   clear(): void
 }
+
+/** Web adapter over `localStorage`: each key under its own name, values as JSON. */
+export function createWebStorage(storage: Storage = window.localStorage): KeyValueStorage {
+  return {
+    read(key) {
+      const raw = storage.getItem(key)
+      if (raw === null) return null
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return null
+      }
+    },
+    write: (key, value) => storage.setItem(key, JSON.stringify(value)),
+    remove: (key) => storage.removeItem(key),
+    clear: () => storage.clear(),
+  }
+}

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../app/context'
 import { createApi } from '../lib/api'
 import { createRequest } from '../lib/request'
 import { createStore, STORE_KEYS, type SignedInUser } from '../lib/store'
+import type { Waybill } from '../lib/waybill'
 import type { Device, ScanResult } from './device'
 import type { DownloadResult, Http, HttpAnswer, HttpRequest, UploadRequest } from './http'
 import { TransportError } from './http'
@@ -274,5 +275,32 @@ export function fakeContext(options: FakeContextOptions = {}): FakeContext {
     device: new FakeDevice(),
     runtime: new FakeRuntime(),
     timers: globalTimers,
+  }
+}
+
+let nextWaybillId = 1000
+
+/** A Waybill row as the Backend lists it; every permission flag off unless given. */
+export function waybill(fields: Partial<Waybill> = {}): Waybill {
+  const id = fields.id ?? nextWaybillId++
+  return {
+    id,
+    billNo: `YD${id}`,
+    status: 0,
+    sendCity: '上海市',
+    sendName: '张三',
+    acptCity: '杭州市',
+    acptName: '李四',
+    cargoName: '[{"箱":2}]',
+    dispWgt: 12.5,
+    dispCnt: 2,
+    tVolume: 0.3,
+    acceptEnable: false,
+    printEnable: false,
+    cancelEnable: false,
+    editEnable: false,
+    notifyEnable: false,
+    finishEnable: false,
+    ...fields,
   }
 }

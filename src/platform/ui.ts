@@ -27,3 +27,122 @@ export interface Ui {
   showLoading(text: string): void
   hideLoading(): void
 }
+
+type ToastModule = typeof import('vant/es/toast')
+type ToastHandle = ReturnType<ToastModule['showToast']>
+
+/** Loads a module once; a failed load is tried again on the next call. */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null
+      throw error
+    })
+    return pending
+  }
+}
+
+// Component stylesheets one by one: the components' style entries pull in the icon font.
+const loadToast = lazy(async () => {
+  const [toast] = await Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/style/base.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/toast/index.css'),
+    import('./ui.css'),
+  ])
+  // Notices and the loading indicator each get their own toast, so each closes on its own.
+  toast.allowMultipleToast()
+  return toast
+})
+
+const loadDialog = lazy(async () => {
+  const [dialog] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/style/base.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ])
+  return dialog
+})
+
+export const ERROR_TOAST_CLASS = 'nadrel-error-toast'
+const DEFAULT_TOAST_MS = 2000
+
+/** Web adapter over Vant's toast and dialog, loaded on first use. */
+export function createWebUi(): Ui {
+  let closeNotice: (() => void) | null = null
+  let loading: ToastHandle | null = null
+  // Bumped by every show/hide, so a slow module load cannot bring back a hidden indicator.
+  let loadingTicket = 0
+
+  async function notice(text: string, className: string, options?: ToastOptions): Promise<void> {
+    const toast = await loadToast()
+    // A new notice replaces the one on screen; closing it settles its promise.
+    closeNotice?.()
+    await new Promise<void>((resolve) => {
+      const handle = toast.showToast({
+        type: 'text',
+        message: text,
+        className,
+        duration: options?.duration ?? DEFAULT_TOAST_MS,
+        onClose: () => {
+          if (closeNotice === close) closeNotice = null
+          resolve()
+        },
+      })
+      const close = () => handle.close()
+      closeNotice = close
+    })
+  }
+
+  return {
+    toast: (text, options) => notice(text, '', options),
+    errorToast: (text, options) => notice(text, ERROR_TOAST_CLASS, options),
+
+    async confirm(options) {
+      const { showConfirmDialog } = await loadDialog()
+      return new Promise<boolean>((resolve) => {
+        showConfirmDialog({
+          title: options.title,
+          message: options.message,
+          cancelButtonText: options.cancelText,
+          confirmButtonText: options.confirmText,
+          confirmButtonColor: options.confirmColor,
+          closeOnClickOverlay: options.closeOnClickOverlay ?? false,
+          // Browser Back must not close a dialog unanswered: its caller would wait forever.
+          closeOnPopstate: false,
+          // Runs for both buttons and for a tap on the overlay (no action), which counts as cancel.
+          beforeClose: (action?: string) => {
+            resolve(action === 'confirm')
+            return true
+          },
+        }).catch(() => {})
+      })
+    },
+
+    showLoading(text) {
+      const ticket = ++loadingTicket
+      if (loading) {
+        loading.message = text
+        return
+      }
+      void loadToast().then((toast) => {
+        if (ticket !== loadingTicket) return
+        loading = toast.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      }, () => {})
+    },
+
+    hideLoading() {
+      loadingTicket++
+      loading?.close()
+      loading = null
+    },
+  }
+}

@@ -1,0 +1,62 @@
+import type { APIRequestContext } from '@playwright/test'
+import type { SignedInUser } from '../../src/lib/store'
+import { E2E_BACKEND_URL } from './ports'
+
+/** The reply envelope, as the tests read it. */
+interface Envelope<T> {
+  returnCode: number | string
+  returnMsg?: string
+  data?: T
+}
+
+const SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/g
+
+async function envelopeOf<T>(response: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T | undefined> {
+  if (!response.ok()) throw new Error(`${what}: HTTP ${response.status()}`)
+  const body = (await response.json()) as Envelope<T>
+  if (Number(body.returnCode) !== 1) throw new Error(`${what}: ${body.returnMsg ?? 'refused'}`)
+  return body.data
+}
+
+/** The dev Backend's loopback-only controls and the sign-in, for setting a test up. */
+export class Backend {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly root: string = E2E_BACKEND_URL,
+  ) {}
+
+  async reset(): Promise<void> {
+    await envelopeOf(await this.request.post(`${this.root}dev/reset`), 'reset the dev Backend')
+  }
+
+  async expireTokens(): Promise<void> {
+    await envelopeOf(await this.request.post(`${this.root}dev/expire-tokens`), 'expire the tokens')
+  }
+
+  async setAppVersion(version: string): Promise<void> {
+    await envelopeOf(await this.request.post(`${this.root}dev/app-version`, { data: { version } }), 'set the app version')
+  }
+
+  /** The newest 6-digit code texted to the number, waiting briefly for it to arrive. */
+  async latestCode(mobile: string): Promise<string> {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const response = await this.request.get(`${this.root}dev/outbox`, { params: { mobile } })
+      const codes = JSON.stringify(await envelopeOf<unknown>(response, 'read the outbox')).match(SIX_DIGITS)
+      if (codes) return newestOf(codes)
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
+    throw new Error(`no code in the outbox for ${mobile}`)
+  }
+
+  async signInByPassword(mobile: string, password: string): Promise<SignedInUser> {
+    const response = await this.request.post(`${this.root}vexaSys/login`, { data: { empNo: mobile, loginType: 1, pwd: password } })
+    const user = await envelopeOf<SignedInUser>(response, `sign in as ${mobile}`)
+    if (!user?.token) throw new Error(`sign in as ${mobile}: the reply carries no token`)
+    return user
+  }
+}
+
+// The outbox lists its texts oldest first.
+function newestOf(codes: string[]): string {
+  return codes[codes.length - 1]
+}

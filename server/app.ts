@@ -1,0 +1,84 @@
+import cors from '@fastify/cors'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { requireSignIn } from './auth'
+import { openDatabase, type Database } from './db'
+import { refuse } from './envelope'
+import { devRoutes } from './routes/dev'
+import { dispRoutes } from './routes/disp'
+import { dispProRoutes } from './routes/dispPro'
+import { sysRoutes } from './routes/sys'
+import { DEFAULT_SETTINGS, type Settings } from './settings'
+import type { Clock } from './time'
+import { loadUpdatePackage } from './updatePackage'
+
+export interface AppOptions {
+  settings?: Partial<Settings>
+  /** The clock every rule reads; tests hand in a fake one. */
+  now?: Clock
+}
+
+/** What every route module is handed. */
+export interface AppContext {
+  db: Database
+  settings: Settings
+  now: Clock
+  updatePackage: Buffer | null
+}
+
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false
+  return {
+    redact: ['req.headers.token'],
+    // Method and address only: headers carry the token.
+    serializers: { req: (request) => ({ method: request.method, url: request.url }) },
+  }
+}
+
+function isClientError(error: unknown): boolean {
+  const statusCode = (error as { statusCode?: unknown }).statusCode
+  return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings }
+  const now = options.now ?? Date.now
+  const db = openDatabase(settings.dbFile, now)
+  const context: AppContext = {
+    db,
+    settings,
+    now,
+    updatePackage: loadUpdatePackage(settings.appVersion, settings.appVersionCode, settings.updateSigningKeyFile),
+  }
+
+  const app = Fastify({ logger: loggerOptions(settings.log) })
+  app.decorateRequest('viewer', null)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // The client never reads the HTTP status: every reply is an envelope with status 200.
+  app.setErrorHandler(async (error, request, reply) => {
+    if (isClientError(error)) return reply.code(200).send(refuse('请求格式不正确'))
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(200).send(refuse('服务器内部错误，请稍后再试'))
+  })
+  app.setNotFoundHandler(async (_request, reply) => reply.code(200).send(refuse('接口不存在')))
+
+  await app.register(cors, {
+    origin: settings.appOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'token'],
+  })
+
+  await app.register(async (sys) => sysRoutes(sys, context), { prefix: '/vexaSys' })
+  await app.register(
+    async (vexa) => {
+      vexa.addHook('preHandler', requireSignIn(db, now))
+      await vexa.register(async (disp) => dispRoutes(disp, context), { prefix: '/disp' })
+      await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
+    },
+    { prefix: '/vexa' },
+  )
+  await app.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' })
+  return app
+}

@@ -1,0 +1,108 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { SignedInUser, SysInfo } from '../src/lib/store'
+import { findUserById, type UserRecord } from './db/users'
+import { EXPIRED_SIGN_IN, EXPIRED_SIGN_IN_MESSAGE, refuse } from './envelope'
+import type { Clock } from './time'
+
+/** The signed-in user a request acts for; never carries the password hash. */
+export type Viewer = Omit<UserRecord, 'pwdSalt' | 'pwdHash'>
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: Viewer | null
+  }
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new random token for the user; only its hash is kept. */
+export function issueToken(db: Database, userId: number, now: number, ttlSeconds: number): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + ttlSeconds * 1000,
+  )
+  return token
+}
+
+export function findViewerByToken(db: Database, token: string, now: number): Viewer | null {
+  const session = db
+    .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(hashToken(token), now) as { userId: number } | undefined
+  if (!session) return null
+  const user = findUserById(db, session.userId)
+  if (!user) return null
+  const { pwdSalt: _salt, pwdHash: _hash, ...viewer } = user
+  return viewer
+}
+
+export function expireAllTokens(db: Database, now: number): number {
+  return db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(now, now).changes
+}
+
+/** A preHandler that refuses, with the expired sign-in code, every request without a live token. */
+export function requireSignIn(db: Database, now: Clock) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const header = request.headers.token
+    const token = typeof header === 'string' ? header.trim() : ''
+    const viewer = token === '' ? null : findViewerByToken(db, token, now())
+    if (!viewer) {
+      await reply.send(refuse(EXPIRED_SIGN_IN_MESSAGE, EXPIRED_SIGN_IN))
+      return
+    }
+    request.viewer = viewer
+  }
+}
+
+/** The request's signed-in user; only for routes behind requireSignIn. */
+export function viewerOf(request: FastifyRequest): Viewer {
+  if (!request.viewer) throw new Error('route is not behind the sign-in check')
+  return request.viewer
+}
+
+/** The sign-in reply's data: the record the client stores whole. */
+export type SignedInUserReply = {
+  token: string
+  id: number
+  /** The number the user signs in with. */
+  empNo: string
+  empName: string
+  mobile: string
+  empPic: string
+  sysActor: number
+  sysAccount: string
+  driverLicno: string
+  manager: boolean
+  sysInfo: Required<SysInfo>
+}
+
+export function signedInUserReply(user: Viewer, token: string): SignedInUserReply {
+  const reply: SignedInUserReply = {
+    token,
+    id: user.id,
+    empNo: user.mobile,
+    empName: user.empName,
+    mobile: user.mobile,
+    empPic: user.empPic,
+    sysActor: user.sysActor,
+    sysAccount: user.sysAccount,
+    driverLicno: user.driverLicno,
+    manager: user.manager,
+    sysInfo: {
+      sysAccount: user.sysAccount,
+      logo: user.logo,
+      company: user.company,
+      province: user.province,
+      city: user.city,
+      district: user.district,
+      address: user.address,
+    },
+  }
+  return reply satisfies SignedInUser
+}

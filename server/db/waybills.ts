@@ -1,0 +1,258 @@
+import type { Database } from 'better-sqlite3'
+import { likePattern, type Page } from '../input'
+import type { FlagViewer } from '../rules/waybillFlags'
+import { chinaDay } from '../time'
+
+/** A waybill as stored, in the names the rules use. */
+export interface WaybillRecord {
+  id: number
+  billNo: string
+  companyId: number | null
+  creatorId: number
+  driverId: number | null
+  status: number
+  sendProvince: string
+  sendCity: string
+  sendDistrict: string
+  sendAddress: string
+  sendCompName: string
+  sendName: string
+  sendTel: string
+  acptProvince: string
+  acptCity: string
+  acptDistrict: string
+  acptAddress: string
+  acptCompName: string
+  acptName: string
+  acptTel: string
+  cargoName: string
+  dispCnt: number
+  dispWgt: number | null
+  tVolume: number | null
+  fee: number | null
+  cod: number | null
+  blcType: number | null
+  remark: string
+  createdAt: number
+  updatedAt: number
+}
+
+/** The fields a create or edit writes. */
+export type WaybillContent = Omit<
+  WaybillRecord,
+  'id' | 'billNo' | 'companyId' | 'creatorId' | 'driverId' | 'status' | 'createdAt' | 'updatedAt'
+>
+
+const WAYBILL_SELECT = `
+  SELECT w.id, w.bill_no AS billNo, w.company_id AS companyId, w.creator_id AS creatorId,
+         w.driver_id AS driverId, w.status,
+         w.send_province AS sendProvince, w.send_city AS sendCity, w.send_district AS sendDistrict,
+         w.send_address AS sendAddress, w.send_comp_name AS sendCompName, w.send_name AS sendName,
+         w.send_tel AS sendTel,
+         w.acpt_province AS acptProvince, w.acpt_city AS acptCity, w.acpt_district AS acptDistrict,
+         w.acpt_address AS acptAddress, w.acpt_comp_name AS acptCompName, w.acpt_name AS acptName,
+         w.acpt_tel AS acptTel,
+         w.cargo_name AS cargoName, w.disp_cnt AS dispCnt, w.disp_wgt AS dispWgt, w.t_volume AS tVolume,
+         w.fee, w.cod, w.blc_type AS blcType, w.remark, w.created_at AS createdAt, w.updated_at AS updatedAt
+  FROM waybills w`
+
+const VISIBLE_TO = '(w.company_id = ? OR w.creator_id = ? OR w.driver_id = ?)'
+
+function visibilityParams(viewer: FlagViewer): (number | null)[] {
+  return [viewer.companyId, viewer.id, viewer.id]
+}
+
+const SEARCHED_COLUMNS = [
+  'w.bill_no',
+  'w.send_name',
+  'w.acpt_name',
+  'w.send_tel',
+  'w.acpt_tel',
+  'w.send_province',
+  'w.send_city',
+  'w.acpt_province',
+  'w.acpt_city',
+  'w.send_comp_name',
+  'w.acpt_comp_name',
+]
+
+export interface WaybillQuery {
+  statuses: readonly number[] | 'all'
+  searchWord: string
+  page: Page
+}
+
+export function listWaybills(
+  db: Database,
+  viewer: FlagViewer,
+  query: WaybillQuery,
+): { rows: WaybillRecord[]; total: number } {
+  const conditions = [VISIBLE_TO]
+  const params: (number | string | null)[] = visibilityParams(viewer)
+  if (query.statuses !== 'all') {
+    conditions.push(`w.status IN (${query.statuses.map(() => '?').join(', ')})`)
+    params.push(...query.statuses)
+  }
+  if (query.searchWord !== '') {
+    conditions.push(`(${SEARCHED_COLUMNS.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    params.push(...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord)))
+  }
+  const where = `WHERE ${conditions.join(' AND ')}`
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM waybills w ${where}`).get(...params) as {
+    total: number
+  }
+  const rows = db
+    .prepare(`${WAYBILL_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, query.page.pageSize, query.page.offset) as WaybillRecord[]
+  return { rows, total }
+}
+
+/** The waybill when the viewer may see it, else null. */
+export function findVisibleWaybill(db: Database, viewer: FlagViewer, id: number): WaybillRecord | null {
+  const row = db.prepare(`${WAYBILL_SELECT} WHERE w.id = ? AND ${VISIBLE_TO}`).get(id, ...visibilityParams(viewer))
+  return (row as WaybillRecord | undefined) ?? null
+}
+
+/** The next waybill number of the day: "YD" + date + a four-digit sequence. */
+export function nextBillNo(db: Database, now: number): string {
+  const day = chinaDay(now)
+  const { last } = db
+    .prepare(
+      `INSERT INTO bill_counters (day, last) VALUES (?, 1)
+       ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
+    )
+    .get(day) as { last: number }
+  return `YD${day}${String(last).padStart(4, '0')}`
+}
+
+const CONTENT_COLUMNS: [keyof WaybillContent, string][] = [
+  ['sendProvince', 'send_province'],
+  ['sendCity', 'send_city'],
+  ['sendDistrict', 'send_district'],
+  ['sendAddress', 'send_address'],
+  ['sendCompName', 'send_comp_name'],
+  ['sendName', 'send_name'],
+  ['sendTel', 'send_tel'],
+  ['acptProvince', 'acpt_province'],
+  ['acptCity', 'acpt_city'],
+  ['acptDistrict', 'acpt_district'],
+  ['acptAddress', 'acpt_address'],
+  ['acptCompName', 'acpt_comp_name'],
+  ['acptName', 'acpt_name'],
+  ['acptTel', 'acpt_tel'],
+  ['cargoName', 'cargo_name'],
+  ['dispCnt', 'disp_cnt'],
+  ['dispWgt', 'disp_wgt'],
+  ['tVolume', 't_volume'],
+  ['fee', 'fee'],
+  ['cod', 'cod'],
+  ['blcType', 'blc_type'],
+  ['remark', 'remark'],
+]
+
+export interface NewWaybill {
+  content: WaybillContent
+  companyId: number | null
+  creatorId: number
+  status: number
+  driverId: number | null
+  createdAt: number
+}
+
+/** Numbers and stores a new waybill; returns its id. */
+export function insertWaybill(db: Database, bill: NewWaybill): number {
+  const columns = CONTENT_COLUMNS.map(([, column]) => column)
+  const values = CONTENT_COLUMNS.map(([field]) => bill.content[field])
+  const result = db
+    .prepare(
+      `INSERT INTO waybills (bill_no, company_id, creator_id, driver_id, status, created_at, updated_at, ${columns.join(', ')})
+       VALUES (${['?', '?', '?', '?', '?', '?', '?', ...columns.map(() => '?')].join(', ')})`,
+    )
+    .run(
+      nextBillNo(db, bill.createdAt),
+      bill.companyId,
+      bill.creatorId,
+      bill.driverId,
+      bill.status,
+      bill.createdAt,
+      bill.createdAt,
+      ...values,
+    )
+  return Number(result.lastInsertRowid)
+}
+
+/** Rewrites the content of a waybill that still has the expected status; false when it has moved on. */
+export function updateWaybillContent(
+  db: Database,
+  id: number,
+  expectedStatus: number,
+  content: WaybillContent,
+  now: number,
+): boolean {
+  const assignments = CONTENT_COLUMNS.map(([, column]) => `${column} = ?`).join(', ')
+  const values = CONTENT_COLUMNS.map(([field]) => content[field])
+  const result = db
+    .prepare(`UPDATE waybills SET ${assignments}, updated_at = ? WHERE id = ? AND status = ?`)
+    .run(...values, now, id, expectedStatus)
+  return result.changes === 1
+}
+
+/** Moves a waybill from one status to another; false when it no longer has the expected one. */
+export function moveWaybill(
+  db: Database,
+  move: { id: number; from: number; to: number; driverId?: number; now: number },
+): boolean {
+  const result = db
+    .prepare('UPDATE waybills SET status = ?, driver_id = COALESCE(?, driver_id), updated_at = ? WHERE id = ? AND status = ?')
+    .run(move.to, move.driverId ?? null, move.now, move.id, move.from)
+  return result.changes === 1
+}
+
+/** A consignee as earlier waybills name it. */
+export interface ConsigneeRecord {
+  id: number
+  acptName: string
+  acptTel: string
+  acptProvince: string
+  acptCity: string
+  acptDistrict: string
+  acptAddress: string
+  acptCompName: string
+}
+
+/**
+ * The consignees of the viewer's waybills, one per mobile number as its newest waybill names it,
+ * limited to the waybills of one sender when sendTel is given.
+ */
+export function listConsignees(
+  db: Database,
+  viewer: FlagViewer,
+  query: { sendTel: string; searchWord: string; page: Page },
+): { rows: ConsigneeRecord[]; total: number } {
+  const conditions = [VISIBLE_TO, "w.acpt_tel <> ''"]
+  const params: (number | string | null)[] = visibilityParams(viewer)
+  if (query.sendTel !== '') {
+    conditions.push('w.send_tel = ?')
+    params.push(query.sendTel)
+  }
+  if (query.searchWord !== '') {
+    conditions.push("(w.acpt_name LIKE ? ESCAPE '\\' OR w.acpt_tel LIKE ? ESCAPE '\\')")
+    params.push(likePattern(query.searchWord), likePattern(query.searchWord))
+  }
+  const newestPerMobile = `
+    SELECT w.id, w.acpt_name AS acptName, w.acpt_tel AS acptTel, w.acpt_province AS acptProvince,
+           w.acpt_city AS acptCity, w.acpt_district AS acptDistrict, w.acpt_address AS acptAddress,
+           w.acpt_comp_name AS acptCompName,
+           ROW_NUMBER() OVER (PARTITION BY w.acpt_tel ORDER BY w.created_at DESC, w.id DESC) AS rank
+    FROM waybills w WHERE ${conditions.join(' AND ')}`
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM (${newestPerMobile}) WHERE rank = 1`)
+    .get(...params) as { total: number }
+  const rows = db
+    .prepare(
+      `SELECT id, acptName, acptTel, acptProvince, acptCity, acptDistrict, acptAddress, acptCompName
+       FROM (${newestPerMobile}) WHERE rank = 1 ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, query.page.pageSize, query.page.offset) as ConsigneeRecord[]
+  return { rows, total }
+}

@@ -1,0 +1,59 @@
+/** Readers for request fields: the wire sends numbers as numbers or as numeric text. */
+
+export type Fields = Record<string, unknown>
+
+/** The request body as a record; anything else reads as no fields. */
+export function fieldsOf(body: unknown): Fields {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {}
+}
+
+/** A whole number given as a number or as a text of digits, else null. */
+export function readInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number(value)
+  return null
+}
+
+/** A finite number given as a number or as a decimal text, else null. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value)
+  return null
+}
+
+/** A trimmed text; a missing or non-text value reads as empty. */
+export function readText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+export interface Page {
+  pageNum: number
+  pageSize: number
+  offset: number
+}
+
+export const MAX_PAGE_SIZE = 100
+
+export function readPage(fields: Fields, defaultSize: number): Page {
+  const pageNum = Math.max(1, readInt(fields.pageNum) ?? 1)
+  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, readInt(fields.pageSize) ?? defaultSize))
+  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+}
+
+/** A pattern for LIKE ... ESCAPE '\' that matches the text anywhere, its wildcards taken literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
+}
+
+/** A page of rows in the shape list replies share. */
+export interface PagedList<T> {
+  list: T[]
+  total: number
+  pages: number
+  pageNum: number
+  pageSize: number
+}
+
+export function pagedList<T>(list: T[], total: number, page: Page): PagedList<T> {
+  return { list, total, pages: Math.ceil(total / page.pageSize), pageNum: page.pageNum, pageSize: page.pageSize }
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppContext } from '../app'
+import { expireAllTokens } from '../auth'
+import { resetDatabase } from '../db'
+import { ok, refuse } from '../envelope'
+import { fieldsOf, readText } from '../input'
+import { chinaDateTime } from '../time'
+import { packageFileName } from '../updatePackage'
+import { readOutbox } from '../verifyCodes'
+
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/**
+ * Dev tools answer this machine only; a browser page from a foreign origin is refused too,
+ * since its plain POST would reach loopback without any CORS check.
+ */
+function isLocalTool(request: FastifyRequest, allowedOrigins: readonly string[]): boolean {
+  if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '')) return false
+  const origin = request.headers.origin
+  return origin === undefined || allowedOrigins.includes(origin)
+}
+
+export interface OutboxReply {
+  id: number
+  mobile: string
+  text: string
+  createTime: string
+}
+
+export async function devRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { db, settings, now } = context
+
+  app.get('/packages/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    if (!context.updatePackage || name !== packageFileName(settings.appVersion)) {
+      // The downloader reads the status: an unknown package must not look like a download.
+      return reply.code(404).send(refuse('更新包不存在'))
+    }
+    return reply
+      .header('content-type', 'application/octet-stream')
+      .header('content-length', context.updatePackage.length)
+      .send(context.updatePackage)
+  })
+
+  app.register(async (tools) => {
+    tools.addHook('preHandler', async (request, reply) => {
+      if (!isLocalTool(request, settings.appOrigins)) await reply.send(refuse('仅限本机访问'))
+    })
+
+    tools.get('/outbox', async (request) => {
+      const mobile = readText(fieldsOf(request.query).mobile)
+      const list: OutboxReply[] = readOutbox(db, mobile).map((message) => ({
+        id: message.id,
+        mobile: message.mobile,
+        text: message.text,
+        createTime: chinaDateTime(message.createdAt),
+      }))
+      return ok({ list })
+    })
+
+    tools.post('/reset', async () => {
+      resetDatabase(db, now)
+      return ok(null, '数据已重置')
+    })
+
+    tools.post('/expire-tokens', async () => ok({ expired: expireAllTokens(db, now()) }, '登录已全部过期'))
+  })
+}

@@ -1,0 +1,62 @@
+import { fileURLToPath } from 'node:url'
+
+/** Everything the dev Backend can be told from outside; every value has a default. */
+export interface Settings {
+  port: number
+  host: string
+  dbFile: string
+  tokenTtlSeconds: number
+  appVersion: string
+  appVersionCode: number
+  appOrigins: string[]
+  updateSigningKeyFile: string
+  log: boolean
+}
+
+export const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+]
+
+const serverDir = fileURLToPath(new URL('.', import.meta.url))
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8787,
+  // The dev Backend is for this machine only.
+  host: '127.0.0.1',
+  dbFile: `${serverDir}data/dev.sqlite`,
+  tokenTtlSeconds: 7 * 24 * 60 * 60,
+  appVersion: '1.0.15',
+  appVersionCode: 105,
+  appOrigins: DEFAULT_ORIGINS,
+  updateSigningKeyFile: `${serverDir}dev-keys/update-signing.dev.pem`,
+  log: false,
+}
+
+function positiveInt(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${text}"`)
+  return value
+}
+
+function nonEmpty(text: string | undefined, fallback: string): string {
+  return text !== undefined && text.trim() !== '' ? text.trim() : fallback
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const origins = env.APP_ORIGINS?.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '')
+  return {
+    port: positiveInt('PORT', env.PORT, DEFAULT_SETTINGS.port),
+    host: DEFAULT_SETTINGS.host,
+    dbFile: nonEmpty(env.DB_FILE, DEFAULT_SETTINGS.dbFile),
+    tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, DEFAULT_SETTINGS.tokenTtlSeconds),
+    appVersion: nonEmpty(env.APP_VERSION, DEFAULT_SETTINGS.appVersion),
+    appVersionCode: positiveInt('APP_VERSION_CODE', env.APP_VERSION_CODE, DEFAULT_SETTINGS.appVersionCode),
+    appOrigins: origins && origins.length > 0 ? origins : DEFAULT_SETTINGS.appOrigins,
+    updateSigningKeyFile: nonEmpty(env.UPDATE_SIGNING_KEY_FILE, DEFAULT_SETTINGS.updateSigningKeyFile),
+    log: env.LOG === '1',
+  }
+}

@@ -1,0 +1,74 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { MINUTE_MS } from './time'
+
+export const CODE_TTL_MS = 5 * MINUTE_MS
+export const RESEND_INTERVAL_MS = MINUTE_MS
+/** Wrong guesses after which a code is spent, so six digits cannot be tried through. */
+export const MAX_FAILED_ATTEMPTS = 5
+
+export function codeMessage(code: string): string {
+  return `【Nadrel】您的验证码为${code}，5分钟内有效。`
+}
+
+function hashCode(code: string): Buffer {
+  return createHash('sha256').update(code).digest()
+}
+
+export type IssueResult = { ok: true } | { ok: false; reason: 'tooSoon' }
+
+/** Makes a new code for the number and puts its text message in the outbox. */
+export function issueCode(db: Database, mobile: string, now: number): IssueResult {
+  const last = db
+    .prepare('SELECT MAX(created_at) AS createdAt FROM verify_codes WHERE mobile = ?')
+    .get(mobile) as { createdAt: number | null }
+  if (last.createdAt !== null && now - last.createdAt < RESEND_INTERVAL_MS) return { ok: false, reason: 'tooSoon' }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.transaction(() => {
+    // Only the newest code of a number counts.
+    db.prepare('UPDATE verify_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
+    db.prepare('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      mobile,
+      hashCode(code).toString('hex'),
+      now,
+      now + CODE_TTL_MS,
+    )
+    db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, codeMessage(code), now)
+  })()
+  return { ok: true }
+}
+
+/** True when the code is the number's live code; it is then spent. A wrong code counts against it. */
+export function consumeCode(db: Database, mobile: string, code: string, now: number): boolean {
+  const live = db
+    .prepare(
+      `SELECT id, code_hash AS codeHash FROM verify_codes
+       WHERE mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(mobile, now) as { id: number; codeHash: string } | undefined
+  if (!live) return false
+  if (timingSafeEqual(Buffer.from(live.codeHash, 'hex'), hashCode(code))) {
+    db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ?').run(now, live.id)
+    return true
+  }
+  db.prepare(
+    `UPDATE verify_codes SET failed_attempts = failed_attempts + 1,
+       used_at = CASE WHEN failed_attempts + 1 >= ? THEN ? ELSE used_at END
+     WHERE id = ?`,
+  ).run(MAX_FAILED_ATTEMPTS, now, live.id)
+  return false
+}
+
+export interface OutboxMessage {
+  id: number
+  mobile: string
+  text: string
+  createdAt: number
+}
+
+export function readOutbox(db: Database, mobile: string): OutboxMessage[] {
+  const filter = mobile === '' ? '' : 'WHERE mobile = ?'
+  return db
+    .prepare(`SELECT id, mobile, text, created_at AS createdAt FROM sms_outbox ${filter} ORDER BY id DESC LIMIT 100`)
+    .all(...(mobile === '' ? [] : [mobile])) as OutboxMessage[]
+}

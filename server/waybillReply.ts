@@ -1,0 +1,72 @@
+import type { Waybill } from '../src/lib/waybill'
+import type { WaybillRecord } from './db/waybills'
+import { waybillFlags, type FlagViewer, type WaybillFlags } from './rules/waybillFlags'
+import { chinaDateTime } from './time'
+
+/** A waybill row as the client reads it; amounts never given read as empty text. */
+export type WaybillReply = WaybillFlags & {
+  id: number
+  billNo: string
+  status: number
+  sendProvince: string
+  sendCity: string
+  sendDistrict: string
+  sendAddress: string
+  sendCompName: string
+  sendName: string
+  sendTel: string
+  acptProvince: string
+  acptCity: string
+  acptDistrict: string
+  acptAddress: string
+  acptCompName: string
+  acptName: string
+  acptTel: string
+  cargoName: string
+  dispCnt: number
+  dispWgt: number | ''
+  tVolume: number | ''
+  fee: number | ''
+  cod: number | ''
+  /** Absent when nobody chose who pays. */
+  blcType?: number
+  remark: string
+  createTime: string
+}
+
+function amount(value: number | null): number | '' {
+  return value ?? ''
+}
+
+export function waybillReply(record: WaybillRecord, viewer: FlagViewer): WaybillReply {
+  const reply: WaybillReply = {
+    id: record.id,
+    billNo: record.billNo,
+    status: record.status,
+    sendProvince: record.sendProvince,
+    sendCity: record.sendCity,
+    sendDistrict: record.sendDistrict,
+    sendAddress: record.sendAddress,
+    sendCompName: record.sendCompName,
+    sendName: record.sendName,
+    sendTel: record.sendTel,
+    acptProvince: record.acptProvince,
+    acptCity: record.acptCity,
+    acptDistrict: record.acptDistrict,
+    acptAddress: record.acptAddress,
+    acptCompName: record.acptCompName,
+    acptName: record.acptName,
+    acptTel: record.acptTel,
+    cargoName: record.cargoName,
+    dispCnt: record.dispCnt,
+    dispWgt: amount(record.dispWgt),
+    tVolume: amount(record.tVolume),
+    fee: amount(record.fee),
+    cod: amount(record.cod),
+    blcType: record.blcType ?? undefined,
+    remark: record.remark,
+    createTime: chinaDateTime(record.createdAt),
+    ...waybillFlags(viewer, record),
+  }
+  return reply satisfies Waybill
+}

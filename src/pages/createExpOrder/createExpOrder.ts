@@ -1,0 +1,326 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { isSuccess, replyMessage } from '../../lib/request'
+import { STORE_KEYS } from '../../lib/store'
+import type { Waybill } from '../../lib/waybill'
+import type { RouteParams } from '../../platform/navigation/types'
+import type { CustomerChoice } from '../custSearch/consignee'
+import {
+  buildOrderRequest,
+  consigneeFieldsOf,
+  editedId,
+  emptyForm,
+  formFromWaybill,
+  goodsRowsOf,
+  joinRegion,
+  newGoodsRow,
+  PAYMENT_OPTIONS,
+  senderDefaultsOf,
+  type ExpOrderForm,
+  type GoodsRow,
+  type OrderRequest,
+  type RegionLabels,
+} from './expOrderForm'
+import { checkField, FIELD_RULES, isRuledField, type RuledField } from './fieldRules'
+
+export type ExpOrderMode = 'add' | 'edit' | 'detail'
+
+interface ModeLook {
+  pageTitle: string
+  btnTxt: string
+  formDisabled: boolean
+}
+
+export const MODES: Record<ExpOrderMode, ModeLook> = {
+  add: { pageTitle: '创建运单', btnTxt: '创建运单', formDisabled: false },
+  edit: { pageTitle: '运单编辑', btnTxt: '提交修改', formDisabled: false },
+  detail: { pageTitle: '运单详情', btnTxt: '', formDisabled: true },
+}
+
+export const TEXTS = {
+  senderMissing: '请填写发货方信息!',
+  rulesFailed: '请完善红色线框的信息',
+  edited: '运单编辑成功!',
+  created: '运单创建成功!',
+  deleteTitle: '操作提示',
+  deleteMessage: '货物数量至少为1,是否删除当前货品?',
+} as const
+
+const NOTICE_MS = 2000
+const DELETE_COLOR = '#ee0a24'
+
+export type EditableField = Exclude<keyof ExpOrderForm, 'dataId' | 'billNo'>
+
+function modeOf(type: string | undefined): ExpOrderMode {
+  return type === 'edit' || type === 'detail' ? type : 'add'
+}
+
+/** The failure of a request written out as JSON text for the notice. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ message: error.message })
+  return JSON.stringify(error) ?? String(error)
+}
+
+export function createCreateExpOrderScreen(ctx: ScreenContext) {
+  const { api, nav, ui, store } = ctx
+
+  const state = reactive({
+    mode: 'add' as ExpOrderMode,
+    form: emptyForm(),
+    goodsDataSource: [newGoodsRow()] as GoodsRow[],
+    paymentSource: PAYMENT_OPTIONS,
+    pageTitle: MODES.add.pageTitle,
+    btnTxt: MODES.add.btnTxt,
+    formDisabled: false,
+    pickerBeginShow: false,
+    pickerEndShow: false,
+    confirmModal: false,
+    goodsDelIndex: null as number | null,
+    submitting: false,
+    /** Failing fields and the message of the rule each one fails. */
+    failures: {} as Partial<Record<RuledField, string>>,
+  })
+
+  // Set once the screen has gone: a late reply must not take a second screen back.
+  let closed = false
+
+  function onLoad(params: RouteParams) {
+    state.mode = modeOf(params.type)
+    Object.assign(state, MODES[state.mode])
+    if (state.mode !== 'add') fillFromStoredWaybill()
+    // A read-only waybill keeps its own (possibly empty) origin; the user's defaults would misstate it.
+    if (state.mode !== 'detail' && state.form.beginProvince === '') void loadSenderDefaults()
+  }
+
+  function fillFromStoredWaybill() {
+    const bill = store.get<Waybill>(STORE_KEYS.bill)
+    if (!bill || !('billNo' in bill)) return
+    state.form = formFromWaybill(bill)
+    state.goodsDataSource = goodsRowsOf(bill)
+  }
+
+  async function loadSenderDefaults() {
+    let reply: unknown
+    try {
+      reply = await api.getSendUser()
+    } catch {
+      return
+    }
+    const defaults = senderDefaultsOf(reply)
+    if (!defaults) return
+    Object.assign(state.form, defaults)
+    recheckFailing()
+  }
+
+  function onShow() {
+    applyCustomerChoice()
+  }
+
+  function applyCustomerChoice() {
+    if (state.formDisabled) return
+    const fields = consigneeFieldsOf(store.get<Partial<CustomerChoice>>(STORE_KEYS.customer))
+    if (!fields) return
+    Object.assign(state.form, fields)
+    // Each choice is applied once: later shows keep what the user has typed since.
+    store.remove(STORE_KEYS.customer)
+    recheckFailing()
+  }
+
+  function onUnload() {
+    closed = true
+    store.remove(STORE_KEYS.customer)
+  }
+
+  function validateField(name: RuledField): boolean {
+    const message = checkField(state.form, name)
+    if (message === null) delete state.failures[name]
+    else state.failures[name] = message
+    return message === null
+  }
+
+  /** After a fill, a marked field that now passes loses its mark; no new marks appear. */
+  function recheckFailing() {
+    for (const name of Object.keys(state.failures) as RuledField[]) validateField(name)
+  }
+
+  function validateAll(): boolean {
+    let passes = true
+    for (const name of Object.keys(FIELD_RULES) as RuledField[]) passes = validateField(name) && passes
+    return passes
+  }
+
+  function setField<K extends EditableField>(name: K, value: ExpOrderForm[K]) {
+    if (state.formDisabled) return
+    state.form[name] = value
+    if (isRuledField(name)) validateField(name)
+  }
+
+  function openBeginPicker() {
+    if (!state.formDisabled) state.pickerBeginShow = true
+  }
+
+  function openEndPicker() {
+    if (!state.formDisabled) state.pickerEndShow = true
+  }
+
+  function closePickers() {
+    state.pickerBeginShow = false
+    state.pickerEndShow = false
+  }
+
+  function confirmBeginRegion([province, city, district]: RegionLabels) {
+    Object.assign(state.form, {
+      beginProvince: province,
+      beginCity: city,
+      beginDistrict: district,
+      beginPcd: joinRegion(province, city, district),
+    })
+    state.pickerBeginShow = false
+    validateField('beginPcd')
+  }
+
+  function confirmEndRegion([province, city, district]: RegionLabels) {
+    Object.assign(state.form, {
+      shipToProvince: province,
+      shipToCity: city,
+      shipToDistrict: district,
+      shipToPcd: joinRegion(province, city, district),
+    })
+    state.pickerEndShow = false
+    validateField('shipToPcd')
+  }
+
+  function addGoods() {
+    if (!state.formDisabled) state.goodsDataSource.push(newGoodsRow())
+  }
+
+  function setGoodsName(index: number, name: string) {
+    const row = state.goodsDataSource[index]
+    if (row && !state.formDisabled) row.goodsName = name
+  }
+
+  /** A count below 1 asks whether to delete the row instead. */
+  function changeGoodsNum(index: number, value: number | string) {
+    const row = state.goodsDataSource[index]
+    if (!row || state.formDisabled) return
+    // A count box being cleared while typing is no count yet.
+    if (value === '') return
+    const count = Number(value)
+    if (!Number.isFinite(count)) return
+    row.goodsNum = count
+    if (count < 1) void askDeleteGoods(index)
+  }
+
+  async function askDeleteGoods(index: number) {
+    if (state.confirmModal) return
+    state.goodsDelIndex = index
+    state.confirmModal = true
+    const remove = await ui.confirm({
+      title: TEXTS.deleteTitle,
+      message: TEXTS.deleteMessage,
+      cancelText: '取消',
+      confirmText: '删除',
+      confirmColor: DELETE_COLOR,
+      closeOnClickOverlay: false,
+    })
+    if (remove) deleteGoods()
+    else keepGoods()
+  }
+
+  function deleteGoods() {
+    if (state.goodsDelIndex !== null) state.goodsDataSource.splice(state.goodsDelIndex, 1)
+    closeDeleteDialog()
+  }
+
+  function keepGoods() {
+    const row = state.goodsDelIndex === null ? undefined : state.goodsDataSource[state.goodsDelIndex]
+    if (row && row.goodsNum < 1) row.goodsNum = 1
+    closeDeleteDialog()
+  }
+
+  function closeDeleteDialog() {
+    state.confirmModal = false
+    state.goodsDelIndex = null
+  }
+
+  function openCustomerSearch() {
+    if (state.formDisabled) return
+    nav.openFromBelow('pages/custSearch', { type: 'ship', sendMobile: state.form.shipperPhone })
+  }
+
+  async function submit() {
+    if (state.mode === 'detail' || state.submitting) return
+    if (state.form.beginProvince === '' || state.form.shipperName.trim() === '') {
+      void ui.toast(TEXTS.senderMissing, { duration: NOTICE_MS })
+      return
+    }
+    if (!validateAll()) {
+      void ui.errorToast(TEXTS.rulesFailed)
+      return
+    }
+    const request = buildOrderRequest(state.form, state.goodsDataSource)
+    state.submitting = true
+    // After a success the form stays locked until it has gone back.
+    const done = editedId(state.form) !== null ? await sendEdit(request) : await sendCreate(request)
+    if (!done) state.submitting = false
+  }
+
+  async function sendEdit(request: OrderRequest): Promise<boolean> {
+    let reply: unknown
+    try {
+      reply = await api.updateDeliverOrder({ ...request })
+    } catch {
+      return false
+    }
+    if (!isSuccess(reply)) {
+      void ui.errorToast(replyMessage(reply))
+      return false
+    }
+    await ui.toast(TEXTS.edited, { duration: NOTICE_MS })
+    leave()
+    return true
+  }
+
+  async function sendCreate(request: OrderRequest): Promise<boolean> {
+    let reply: unknown
+    try {
+      reply = await api.createDeliverOrder({ ...request })
+    } catch (error) {
+      void ui.errorToast(failureText(error))
+      return false
+    }
+    if (!isSuccess(reply)) {
+      void ui.errorToast(replyMessage(reply))
+      return false
+    }
+    void ui.toast(TEXTS.created)
+    leave()
+    return true
+  }
+
+  function leave() {
+    store.remove(STORE_KEYS.customer)
+    if (!closed) nav.back()
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    setField,
+    validateField,
+    openBeginPicker,
+    openEndPicker,
+    closePickers,
+    confirmBeginRegion,
+    confirmEndRegion,
+    addGoods,
+    setGoodsName,
+    changeGoodsNum,
+    openCustomerSearch,
+    submit,
+  }
+}
+
+export type CreateExpOrderScreen = ReturnType<typeof createCreateExpOrderScreen>

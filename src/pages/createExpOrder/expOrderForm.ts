@@ -1,0 +1,275 @@
+import { readCargoList, writeCargoList } from '../../lib/cargo'
+import type { BlcType, Waybill } from '../../lib/waybill'
+import type { CustomerChoice } from '../custSearch/consignee'
+
+export type PaymentName = '寄付' | '到付'
+
+export interface PaymentOption {
+  name: PaymentName
+  value: BlcType
+}
+
+export const PAYMENT_OPTIONS: readonly PaymentOption[] = [
+  { name: '寄付', value: 3 },
+  { name: '到付', value: 4 },
+]
+
+/** The waybill form record; every field the user types is text. */
+export interface ExpOrderForm {
+  dataId: number | string | null
+  billNo: string
+  beginProvince: string
+  beginCity: string
+  beginDistrict: string
+  beginPcd: string
+  beginAddr: string
+  shipper: string
+  shipperName: string
+  shipperPhone: string
+  shipToProvince: string
+  shipToCity: string
+  shipToDistrict: string
+  shipToPcd: string
+  destination: string
+  shipTo: string
+  shipToName: string
+  shipToPhone: string
+  goodsWeight: string
+  goodsVolume: string
+  fee: number | string
+  cod: number | string
+  blcType: PaymentName | null
+  remark: string
+}
+
+export interface GoodsRow {
+  goodsName: string
+  goodsNum: number
+}
+
+export type RegionLabels = readonly [string, string, string]
+
+export function emptyForm(): ExpOrderForm {
+  return {
+    dataId: null,
+    billNo: '',
+    beginProvince: '',
+    beginCity: '',
+    beginDistrict: '',
+    beginPcd: '',
+    beginAddr: '',
+    shipper: '',
+    shipperName: '',
+    shipperPhone: '',
+    shipToProvince: '',
+    shipToCity: '',
+    shipToDistrict: '',
+    shipToPcd: '',
+    destination: '',
+    shipTo: '',
+    shipToName: '',
+    shipToPhone: '',
+    goodsWeight: '',
+    goodsVolume: '',
+    fee: 0,
+    cod: 0,
+    blcType: '寄付',
+    remark: '',
+  }
+}
+
+export function newGoodsRow(): GoodsRow {
+  return { goodsName: '', goodsNum: 1 }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A Backend value as form text: texts stay, finite numbers become their text, anything else is empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function joinRegion(province: string, city: string, district: string): string {
+  return [province, city, district].join('-')
+}
+
+function paymentNameOf(code: unknown): PaymentName | null {
+  return PAYMENT_OPTIONS.find((option) => option.value === code)?.name ?? null
+}
+
+function goodsRowOf(entry: Record<string, unknown>): GoodsRow {
+  const count = typeof entry.num === 'number' || typeof entry.num === 'string' ? Number(entry.num) : NaN
+  // An entry without a readable count shows 0 rather than an invented count.
+  return { goodsName: asText(entry.name), goodsNum: Number.isFinite(count) ? count : 0 }
+}
+
+/** The cargo rows of a stored waybill: its parsed list, or its `cargoName` read when that is missing. */
+export function goodsRowsOf(bill: Waybill): GoodsRow[] {
+  const entries: unknown[] = Array.isArray(bill.cargoNameAry) ? bill.cargoNameAry : readCargoList(bill.cargoName)
+  return entries.filter(isRecord).map(goodsRowOf)
+}
+
+/** The form fields filled from a waybill being edited or shown. */
+export function formFromWaybill(bill: Waybill): ExpOrderForm {
+  const beginProvince = asText(bill.sendProvince)
+  const beginCity = asText(bill.sendCity)
+  const beginDistrict = asText(bill.sendDistrict)
+  const shipToProvince = asText(bill.acptProvince)
+  const shipToCity = asText(bill.acptCity)
+  const shipToDistrict = asText(bill.acptDistrict)
+  return {
+    dataId: typeof bill.id === 'number' || typeof bill.id === 'string' ? bill.id : null,
+    billNo: asText(bill.billNo),
+    beginProvince,
+    beginCity,
+    beginDistrict,
+    beginPcd: joinRegion(beginProvince, beginCity, beginDistrict),
+    beginAddr: asText(bill.sendAddress),
+    shipper: asText(bill.sendCompName),
+    shipperName: asText(bill.sendName),
+    shipperPhone: asText(bill.sendTel),
+    shipToProvince,
+    shipToCity,
+    shipToDistrict,
+    shipToPcd: joinRegion(shipToProvince, shipToCity, shipToDistrict),
+    destination: asText(bill.acptAddress),
+    shipTo: asText(bill.acptCompName),
+    shipToName: asText(bill.acptName),
+    shipToPhone: asText(bill.acptTel),
+    goodsWeight: asText(bill.dispWgt),
+    goodsVolume: asText(bill.tVolume),
+    fee: asText(bill.fee),
+    cod: asText(bill.cod),
+    blcType: paymentNameOf(bill.blcType),
+    remark: asText(bill.remark),
+  }
+}
+
+type SenderFields = Pick<
+  ExpOrderForm,
+  'beginProvince' | 'beginCity' | 'beginDistrict' | 'beginPcd' | 'beginAddr' | 'shipper' | 'shipperName' | 'shipperPhone'
+>
+
+/** The sender defaults of a `getSendUser` reply, or null when it names no sender. */
+export function senderDefaultsOf(reply: unknown): SenderFields | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (!isRecord(data)) return null
+  const shipperName = asText(data.custName)
+  const shipperPhone = asText(data.mobile)
+  if (shipperName === '' && shipperPhone === '') return null
+  const beginProvince = asText(data.province)
+  const beginCity = asText(data.city)
+  const beginDistrict = asText(data.district)
+  return {
+    beginProvince,
+    beginCity,
+    beginDistrict,
+    beginPcd: joinRegion(beginProvince, beginCity, beginDistrict),
+    beginAddr: asText(data.address),
+    shipper: asText(data.compName),
+    shipperName,
+    shipperPhone,
+  }
+}
+
+type ConsigneeFields = Pick<
+  ExpOrderForm,
+  'shipToName' | 'shipToPhone' | 'shipToProvince' | 'shipToCity' | 'shipToDistrict' | 'shipToPcd' | 'destination' | 'shipTo'
+>
+
+/** The consignee fields of a customer-list choice, or null when the record is no consignee choice. */
+export function consigneeFieldsOf(choice: Partial<CustomerChoice> | null): ConsigneeFields | null {
+  if (!choice || !('shipToPhone' in choice)) return null
+  const shipToProvince = asText(choice.acptProvince)
+  const shipToCity = asText(choice.acptCity)
+  const shipToDistrict = asText(choice.acptDistrict)
+  return {
+    shipToName: asText(choice.shipToName),
+    shipToPhone: asText(choice.shipToPhone),
+    shipToProvince,
+    shipToCity,
+    shipToDistrict,
+    shipToPcd: joinRegion(shipToProvince, shipToCity, shipToDistrict),
+    destination: asText(choice.acptAddress),
+    shipTo: asText(choice.acptCompName),
+  }
+}
+
+/** A numeric field on the wire: empty text stays empty text, a number stays a number. */
+export type WireNumber = number | string
+
+function wireNumber(value: number | string): WireNumber {
+  if (typeof value === 'number') return value
+  const trimmed = value.trim()
+  if (trimmed === '') return ''
+  const parsed = Number(trimmed)
+  // A text that is no number goes as typed, so the Backend refuses it instead of storing null.
+  return Number.isFinite(parsed) ? parsed : trimmed
+}
+
+/** The create and edit request of a waybill. */
+export interface OrderRequest {
+  sendProvince: string
+  sendCity: string
+  sendDistrict: string
+  sendAddress: string
+  sendName: string
+  sendTel: string
+  sendCompName: string
+  acptCompName: string
+  acptTel: string
+  acptProvince: string
+  acptCity: string
+  acptDistrict: string
+  acptAddress: string
+  acptName: string
+  totalVolume: WireNumber
+  cargoWgt: WireNumber
+  fee: WireNumber
+  cod: WireNumber
+  remark: string
+  blcType?: BlcType
+  cargoName?: Record<string, number>[]
+  id?: number | string
+}
+
+export function buildOrderRequest(form: ExpOrderForm, rows: readonly GoodsRow[]): OrderRequest {
+  const request: OrderRequest = {
+    sendProvince: form.beginProvince,
+    sendCity: form.beginCity,
+    sendDistrict: form.beginDistrict,
+    sendAddress: form.beginAddr.trim(),
+    sendName: form.shipperName.trim(),
+    sendTel: form.shipperPhone,
+    sendCompName: form.shipper.trim(),
+    acptCompName: form.shipTo.trim(),
+    acptTel: form.shipToPhone,
+    acptProvince: form.shipToProvince,
+    acptCity: form.shipToCity,
+    acptDistrict: form.shipToDistrict,
+    acptAddress: form.destination.trim(),
+    acptName: form.shipToName.trim(),
+    totalVolume: wireNumber(form.goodsVolume),
+    cargoWgt: wireNumber(form.goodsWeight),
+    fee: wireNumber(form.fee),
+    cod: wireNumber(form.cod),
+    remark: form.remark.trim(),
+  }
+  const payment = PAYMENT_OPTIONS.find((option) => option.name === form.blcType)
+  if (payment) request.blcType = payment.value
+  if (rows.length > 0) {
+    request.cargoName = writeCargoList(rows.map((row) => ({ goodsName: row.goodsName, goodsNum: Number(row.goodsNum) })))
+  }
+  const id = editedId(form)
+  if (id !== null) request.id = id
+  return request
+}
+
+/** The id of the waybill being edited, or null when the form creates one. */
+export function editedId(form: ExpOrderForm): number | string | null {
+  return form.dataId === '' ? null : form.dataId
+}

@@ -1,0 +1,306 @@
+import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { CatalogueScreen } from '../../app/catalogue'
+import type { ScreenModule } from '../../app/screen'
+import { addressParams, screenAddress } from './address'
+import type { Navigator, OpenParams, RouteParams, ScreenLifecycle } from './types'
+
+/** Loads one screen's module (one chunk per screen). */
+export type ScreenLoader = () => Promise<{ default: ScreenModule }>
+
+export type EntryTransition = 'push' | 'fromBelow'
+
+/** How far an entry's module has got. */
+export type EntryStatus = 'loading' | 'loaded' | 'empty' | 'failed'
+
+/** One opened screen: alive from its opening until it is closed. */
+export interface NavEntry {
+  readonly key: number
+  readonly screen: CatalogueScreen
+  /** Identifier plus encoded query, as the address bar shows it. */
+  readonly address: string
+  readonly params: RouteParams
+  readonly transition: EntryTransition
+  title: string
+  status: EntryStatus
+  module: ScreenModule | null
+  model: ScreenModel | null
+  shown: boolean
+  ready: boolean
+  closed: boolean
+}
+
+export interface StackNavigatorOptions {
+  screens: readonly CatalogueScreen[]
+  /** Module loaders by screen identifier; a screen without one has an empty body. */
+  loaders: Readonly<Record<string, ScreenLoader>>
+  /** The context handed to each model; read when a model is created. */
+  context?: () => ScreenContext
+  warn?: (message: string) => void
+  reportError?: (message: string, error: unknown) => void
+}
+
+/** The navigator: a stack of screens over the alive tab screens, with their lifecycle. */
+export class StackNavigator implements Navigator {
+  private readonly screens = new Map<string, CatalogueScreen>()
+  private readonly loaders: Readonly<Record<string, ScreenLoader>>
+  private readonly warn: (message: string) => void
+  private readonly reportError: (message: string, error: unknown) => void
+  private contextSource?: () => ScreenContext
+  private stack: NavEntry[] = []
+  /** Tab screens opened so far that are not at the bottom of the stack. */
+  private hiddenTabs: NavEntry[] = []
+  private nextKey = 1
+  private appVisible = true
+  /** The entry whose lifecycle step is running, so setTitle reaches it. */
+  private running: NavEntry | null = null
+  private readonly changeListeners = new Set<() => void>()
+  private readonly middleListeners = new Set<{ listener: () => void }>()
+
+  constructor(options: StackNavigatorOptions) {
+    for (const screen of options.screens) this.screens.set(screen.id, screen)
+    this.loaders = options.loaders
+    this.contextSource = options.context
+    this.warn = options.warn ?? ((message) => console.warn(message))
+    this.reportError = options.reportError ?? ((message, error) => console.error(message, error))
+  }
+
+  /** Hands over the context (the context itself holds this navigator). */
+  attach(context: () => ScreenContext): void {
+    this.contextSource = context
+  }
+
+  open(screen: string, params?: OpenParams): void {
+    this.push(screen, params, 'push')
+  }
+
+  openFromBelow(screen: string, params?: OpenParams): void {
+    this.push(screen, params, 'fromBelow')
+  }
+
+  back(delta = 1): void {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (count <= 0) return
+    this.hideTop()
+    for (const entry of this.stack.splice(this.stack.length - count).reverse()) this.close(entry)
+    this.showTop()
+    this.changed()
+  }
+
+  switchTab(screen: string): void {
+    const target = this.resolve(screen)
+    if (!target) return
+    if (!target.screen.tab) {
+      this.warn(`not a tab screen: ${target.screen.id}`)
+      return
+    }
+    this.hideTop()
+    for (const entry of this.stack.splice(0).reverse()) {
+      if (entry.screen.tab) this.hiddenTabs.push(entry)
+      else this.close(entry)
+    }
+    const kept = this.hiddenTabs.findIndex((entry) => entry.screen.id === target.screen.id)
+    if (kept >= 0) {
+      this.stack.push(this.hiddenTabs.splice(kept, 1)[0])
+      this.showTop()
+    } else {
+      this.begin(this.createEntry(target.screen, target.screen.id, 'push'))
+    }
+    this.changed()
+  }
+
+  restart(screen: string, params?: OpenParams): void {
+    const target = this.resolve(screen, params)
+    if (!target) return
+    this.hideTop()
+    for (const entry of this.stack.splice(0).reverse()) this.close(entry)
+    for (const entry of this.hiddenTabs.splice(0)) this.close(entry)
+    this.begin(this.createEntry(target.screen, target.address, 'push'))
+    this.changed()
+  }
+
+  getCurrentRoute(): string {
+    return this.top()?.screen.id ?? ''
+  }
+
+  setTitle(title: string): void {
+    const entry = this.running ?? this.top()
+    if (!entry) return
+    entry.title = title
+    this.changed()
+  }
+
+  onMiddleButton(listener: () => void): () => void {
+    const subscription = { listener }
+    this.middleListeners.add(subscription)
+    return () => {
+      this.middleListeners.delete(subscription)
+    }
+  }
+
+  /** The tab bar's middle button was tapped: every listener hears it. */
+  tapMiddleButton(): void {
+    for (const { listener } of [...this.middleListeners]) {
+      try {
+        listener()
+      } catch (error) {
+        this.reportError('middle-button listener failed', error)
+      }
+    }
+  }
+
+  /** The view of an entry has been drawn for the first time. */
+  entryReady(entry: NavEntry): void {
+    if (entry.ready || entry.closed || !entry.model) return
+    entry.ready = true
+    this.call(entry, 'onReady')
+  }
+
+  /** The app went to the background (false) or came back (true). */
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible) return
+    this.appVisible = visible
+    if (visible) this.showTop()
+    else this.hideTop()
+  }
+
+  top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The stacked entries, bottom first. */
+  stackEntries(): readonly NavEntry[] {
+    return this.stack
+  }
+
+  /** Every alive entry: the hidden tabs, then the stack. */
+  liveEntries(): readonly NavEntry[] {
+    return [...this.hiddenTabs, ...this.stack]
+  }
+
+  /** Called after every change of the stack, a title or a loaded module. */
+  subscribe(listener: () => void): () => void {
+    this.changeListeners.add(listener)
+    return () => {
+      this.changeListeners.delete(listener)
+    }
+  }
+
+  private push(screen: string, params: OpenParams | undefined, transition: EntryTransition): void {
+    const target = this.resolve(screen, params)
+    if (!target) return
+    // A tab screen lives once, behind the tab bar: reaching it always means choosing its tab.
+    if (target.screen.tab) {
+      this.switchTab(target.screen.id)
+      return
+    }
+    this.hideTop()
+    this.begin(this.createEntry(target.screen, target.address, transition))
+    this.changed()
+  }
+
+  private resolve(screen: string, params?: OpenParams): { screen: CatalogueScreen; address: string } | null {
+    const { id, address } = screenAddress(screen, params)
+    const found = this.screens.get(id)
+    if (!found) {
+      this.warn(`unknown screen: ${id}`)
+      return null
+    }
+    return { screen: found, address }
+  }
+
+  private createEntry(screen: CatalogueScreen, address: string, transition: EntryTransition): NavEntry {
+    return {
+      key: this.nextKey++,
+      screen,
+      address,
+      params: addressParams(address),
+      transition,
+      title: screen.title,
+      status: this.loaders[screen.id] ? 'loading' : 'empty',
+      module: null,
+      model: null,
+      shown: false,
+      ready: false,
+      closed: false,
+    }
+  }
+
+  /** Puts a new entry on top and starts loading its module. */
+  private begin(entry: NavEntry): void {
+    this.stack.push(entry)
+    const loader = this.loaders[entry.screen.id]
+    if (!loader) return
+    loader().then(
+      (loaded) => this.arrive(entry, loaded.default),
+      (error) => this.fail(entry, error),
+    )
+  }
+
+  private arrive(entry: NavEntry, module: ScreenModule): void {
+    if (entry.closed) return
+    const context = this.contextSource
+    if (!context) {
+      this.fail(entry, new Error('the navigator has no screen context'))
+      return
+    }
+    try {
+      entry.model = module.create(context())
+    } catch (error) {
+      this.fail(entry, error)
+      return
+    }
+    entry.module = module
+    entry.status = 'loaded'
+    this.call(entry, 'onLoad', entry.params)
+    if (entry === this.top()) this.showTop()
+    this.changed()
+  }
+
+  private fail(entry: NavEntry, error: unknown): void {
+    entry.status = 'failed'
+    this.reportError(`screen ${entry.screen.id} failed to load`, error)
+    this.changed()
+  }
+
+  private hideTop(): void {
+    const top = this.top()
+    if (!top || !top.shown) return
+    top.shown = false
+    this.call(top, 'onHide')
+  }
+
+  private showTop(): void {
+    const top = this.top()
+    if (!top || top.shown || !top.model || !this.appVisible) return
+    top.shown = true
+    this.call(top, 'onShow')
+  }
+
+  private close(entry: NavEntry): void {
+    if (entry.shown) {
+      entry.shown = false
+      this.call(entry, 'onHide')
+    }
+    entry.closed = true
+    this.call(entry, 'onUnload')
+  }
+
+  private call(entry: NavEntry, step: keyof ScreenLifecycle, params?: RouteParams): void {
+    const model = entry.model
+    if (!model) return
+    const previous = this.running
+    this.running = entry
+    try {
+      if (step === 'onLoad') model.onLoad?.(params ?? {})
+      else model[step]?.()
+    } catch (error) {
+      this.reportError(`${step} of ${entry.screen.id} failed`, error)
+    } finally {
+      this.running = previous
+    }
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener()
+  }
+}

@@ -1,0 +1,103 @@
+import type { StackNavigator } from './navigator'
+
+/** The parts of `window` the binding uses, so tests can hand in fakes. */
+export interface HistoryHost {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'back'>
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+}
+
+/** What each of our history entries carries. */
+interface EntryState {
+  nadrelSession: string
+  level: number
+}
+
+interface Written {
+  key: number
+  address: string
+}
+
+function hashOf(address: string): string {
+  return `#/${address}`
+}
+
+/**
+ * Mirrors the navigator's stack in the browser history, one entry per stack level, the top screen
+ * in the address (`#/pages/x?a=1`); the browser's back button acts as Back. At the bottom of the
+ * stack the browser's back leaves the app. Vant pop-ups close on popstate, so a browser back with
+ * a pop-up open closes the pop-up together with its screen.
+ */
+export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session = String(Date.now())): () => void {
+  const history = host.history
+  /** Our entries in the history, bottom first; the browser stands on the last one. */
+  let written: Written[] = []
+  /** Level we asked the browser to go to and have not yet heard arrive. */
+  let awaiting: number | null = null
+
+  const stateFor = (level: number): EntryState => ({ nadrelSession: session, level })
+  const isOurs = (state: unknown): state is EntryState =>
+    typeof state === 'object' && state !== null && (state as EntryState).nadrelSession === session
+
+  function goTo(level: number): void {
+    awaiting = level
+    history.go(level - (written.length - 1))
+  }
+
+  /** Brings the history in line with the stack, rewinding our own entries where the bottom changed. */
+  function reconcile(): void {
+    if (awaiting !== null) return
+    const wanted: Written[] = nav.stackEntries().map((entry) => ({ key: entry.key, address: entry.address }))
+    if (wanted.length === 0) return
+    let common = 0
+    while (common < written.length && common < wanted.length && written[common].key === wanted[common].key) common++
+    const keep = Math.min(common, wanted.length - 1)
+    if (written.length - 1 > keep) {
+      goTo(keep)
+      return
+    }
+    // The browser now stands on the highest level both share, or on a level whose screen changed.
+    const last = Math.max(written.length - 1, 0)
+    if (written[last]?.key !== wanted[last].key) {
+      history.replaceState(stateFor(last), '', hashOf(wanted[last].address))
+      written[last] = wanted[last]
+    }
+    for (let level = written.length; level < wanted.length; level++) {
+      history.pushState(stateFor(level), '', hashOf(wanted[level].address))
+      written.push(wanted[level])
+    }
+  }
+
+  function onPopState(event: PopStateEvent): void {
+    if (!isOurs(event.state)) {
+      // Before our first entry (leaving the app), or an address typed in: step back off it.
+      history.back()
+      return
+    }
+    const level = event.state.level
+    if (awaiting !== null && level === awaiting) {
+      awaiting = null
+      written = written.slice(0, level + 1)
+      reconcile()
+      return
+    }
+    awaiting = null
+    const top = written.length - 1
+    if (level > top) {
+      // Forward into entries of screens that have been closed: return to the top.
+      goTo(top)
+      return
+    }
+    written = written.slice(0, level + 1)
+    if (level < top) nav.back(top - level)
+    reconcile()
+  }
+
+  host.addEventListener('popstate', onPopState)
+  const unsubscribe = nav.subscribe(reconcile)
+  reconcile()
+  return () => {
+    unsubscribe()
+    host.removeEventListener('popstate', onPopState)
+  }
+}
