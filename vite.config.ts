@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), cspPlugin(contentSecurityPolicy(wsRoot, webRootUrl))],
     base: './',
+    // Every component is written with setup(): the Options API support is dead weight on the first screen.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: {
       // Old Android WebViews: no syntax newer than ES2018 (Vue itself still needs Proxy).
       target: 'es2018',

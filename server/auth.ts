@@ -15,6 +15,13 @@ declare module 'fastify' {
   }
 }
 
+export function viewerFromUser(user: UserRecord): Viewer {
+  const viewer: Viewer & Partial<Pick<UserRecord, 'pwdSalt' | 'pwdHash'>> = { ...user }
+  delete viewer.pwdSalt
+  delete viewer.pwdHash
+  return viewer
+}
+
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
@@ -38,8 +45,7 @@ export function findViewerByToken(db: Database, token: string, now: number): Vie
   if (!session) return null
   const user = findUserById(db, session.userId)
   if (!user) return null
-  const { pwdSalt: _salt, pwdHash: _hash, ...viewer } = user
-  return viewer
+  return viewerFromUser(user)
 }
 
 export function expireAllTokens(db: Database, now: number): number {

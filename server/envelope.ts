@@ -15,6 +15,6 @@ export function ok<T>(data: T, returnMsg = '操作成功'): Envelope<T> {
   return { returnCode: SUCCESS, returnMsg, data }
 }
 
-export function refuse(returnMsg: string, returnCode = REFUSED): Envelope<null> {
+export function refuse(returnMsg: string, returnCode = REFUSED): Envelope<never> {
   return { returnCode, returnMsg, data: null }
 }

@@ -33,9 +33,11 @@ export interface Page {
 }
 
 export const MAX_PAGE_SIZE = 100
+// Keeps the row offset a safe whole number for SQLite.
+const MAX_PAGE_NUM = 1_000_000
 
 export function readPage(fields: Fields, defaultSize: number): Page {
-  const pageNum = Math.max(1, readInt(fields.pageNum) ?? 1)
+  const pageNum = Math.min(MAX_PAGE_NUM, Math.max(1, readInt(fields.pageNum) ?? 1))
   const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, readInt(fields.pageSize) ?? defaultSize))
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }

@@ -9,7 +9,12 @@ interface Envelope<T> {
   data?: T
 }
 
-const SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/g
+const SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/
+
+interface OutboxText {
+  id: number
+  text: string
+}
 
 async function envelopeOf<T>(response: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T | undefined> {
   if (!response.ok()) throw new Error(`${what}: HTTP ${response.status()}`)
@@ -37,15 +42,23 @@ export class Backend {
     await envelopeOf(await this.request.post(`${this.root}dev/app-version`, { data: { version } }), 'set the app version')
   }
 
-  /** The newest 6-digit code texted to the number, waiting briefly for it to arrive. */
+  /** The code of the newest text to the number, waiting briefly for it to arrive. */
   async latestCode(mobile: string): Promise<string> {
     for (let attempt = 0; attempt < 20; attempt++) {
       const response = await this.request.get(`${this.root}dev/outbox`, { params: { mobile } })
-      const codes = JSON.stringify(await envelopeOf<unknown>(response, 'read the outbox')).match(SIX_DIGITS)
-      if (codes) return newestOf(codes)
+      const outbox = await envelopeOf<{ list: OutboxText[] }>(response, 'read the outbox')
+      const newest = [...(outbox?.list ?? [])].sort((a, b) => b.id - a.id)[0]
+      const code = newest ? SIX_DIGITS.exec(newest.text)?.[0] : undefined
+      if (code) return code
       await new Promise((resolve) => setTimeout(resolve, 250))
     }
     throw new Error(`no code in the outbox for ${mobile}`)
+  }
+
+  /** A signed-in call to an endpoint, as the app makes it; resolves with the reply's `data`. */
+  async call<T>(path: string, token: string, data: Record<string, unknown> = {}): Promise<T | undefined> {
+    const response = await this.request.post(`${this.root}${path}`, { data, headers: { token } })
+    return envelopeOf<T>(response, path)
   }
 
   async signInByPassword(mobile: string, password: string): Promise<SignedInUser> {
@@ -54,9 +67,4 @@ export class Backend {
     if (!user?.token) throw new Error(`sign in as ${mobile}: the reply carries no token`)
     return user
   }
-}
-
-// The outbox lists its texts oldest first.
-function newestOf(codes: string[]): string {
-  return codes[codes.length - 1]
 }

@@ -5,7 +5,7 @@ import { resetDatabase } from '../db'
 import { ok, refuse } from '../envelope'
 import { fieldsOf, readText } from '../input'
 import { chinaDateTime } from '../time'
-import { packageFileName } from '../updatePackage'
+import { loadUpdatePackage, packageFileName } from '../updatePackage'
 import { readOutbox } from '../verifyCodes'
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -20,6 +20,16 @@ function isLocalTool(request: FastifyRequest, allowedOrigins: readonly string[])
   return origin === undefined || allowedOrigins.includes(origin)
 }
 
+// A version name ends up in the package's address, so only plain version characters are taken.
+const VERSION_NAME = /^[0-9A-Za-z][0-9A-Za-z.-]{0,31}$/
+
+/** Makes the Backend offer another current version, with its signed package. */
+function offerVersion(context: AppContext, version: string): void {
+  const { settings } = context
+  settings.appVersion = version
+  context.updatePackage = loadUpdatePackage(version, settings.appVersionCode, settings.updateSigningKeyFile)
+}
+
 export interface OutboxReply {
   id: number
   mobile: string
@@ -29,6 +39,7 @@ export interface OutboxReply {
 
 export async function devRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, settings, now } = context
+  const startVersion = settings.appVersion
 
   app.get('/packages/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
@@ -60,7 +71,15 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
 
     tools.post('/reset', async () => {
       resetDatabase(db, now)
+      if (settings.appVersion !== startVersion) offerVersion(context, startVersion)
       return ok(null, '数据已重置')
+    })
+
+    tools.post('/app-version', async (request) => {
+      const version = readText(fieldsOf(request.body).version)
+      if (!VERSION_NAME.test(version)) return refuse('版本号格式不正确')
+      offerVersion(context, version)
+      return ok({ version }, '版本已切换')
     })
 
     tools.post('/expire-tokens', async () => ok({ expired: expireAllTokens(db, now()) }, '登录已全部过期'))

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { AppContext } from '../app'
-import { issueToken, signedInUserReply } from '../auth'
+import { issueToken, signedInUserReply, viewerFromUser } from '../auth'
 import { findUserByMobile } from '../db/users'
 import { ok, refuse } from '../envelope'
 import { fieldsOf, readInt, readText } from '../input'
@@ -61,14 +61,14 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
       if (!user || !(await verifyPassword(pwd, { salt: user.pwdSalt, hash: user.pwdHash }))) {
         return refuse('账号或密码错误')
       }
-      return ok(signedInUserReply(user, issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
+      return ok(signedInUserReply(viewerFromUser(user), issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
     }
     if (loginType === LOGIN_BY_CODE) {
       const code = readText(fields.verifyCode)
       if (code === '') return refuse('请输入验证码')
       const user = findUserByMobile(db, empNo)
       if (!user || !/^\d{6}$/.test(code) || !consumeCode(db, empNo, code, now())) return refuse('验证码错误或已过期')
-      return ok(signedInUserReply(user, issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
+      return ok(signedInUserReply(viewerFromUser(user), issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
     }
     return refuse('登录方式不正确')
   })

@@ -116,7 +116,7 @@ export function createWebUi(): Ui {
           confirmButtonText: options.confirmText,
           confirmButtonColor: options.confirmColor,
           closeOnClickOverlay: options.closeOnClickOverlay ?? false,
-          // Browser Back must not close a dialog unanswered: its caller would wait forever.
+          // Browser Back must not answer for the user: the left button may be the one that acts.
           closeOnPopstate: false,
           // Runs for both buttons and for a tap on the overlay (no action), which counts as cancel.
           beforeClose: (action?: string) => {

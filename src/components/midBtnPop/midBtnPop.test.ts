@@ -21,6 +21,16 @@ describe('createMidBtnPop', () => {
     expect(pops.map((p) => p.state.showPop)).toEqual(TABS.map((t) => t === tab))
   })
 
+  it('answers for the screen it names, whatever was on top when it was set up', () => {
+    const nav = new FakeNav('pages/batch')
+    const pop = createMidBtnPop({ nav }, 'pages/deliverOrders')
+    nav.tapMiddleButton()
+    expect(pop.state.showPop).toBe(false)
+    nav.switchTab('pages/deliverOrders')
+    nav.tapMiddleButton()
+    expect(pop.state.showPop).toBe(true)
+  })
+
   it('stays shut while another screen is on top of its tab', () => {
     const nav = new FakeNav('pages/deliverOrders')
     const pop = createMidBtnPop({ nav })

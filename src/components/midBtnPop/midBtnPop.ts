@@ -18,10 +18,13 @@ export interface MidBtnPop {
   dispose(): void
 }
 
-/** The quick-action pop-up of one tab screen; create it while that screen is on top. */
-export function createMidBtnPop(ctx: { nav: Navigator }): MidBtnPop {
+/**
+ * The quick-action pop-up of one tab screen, created while that screen is on top. A screen may name
+ * itself: its model is built when its code has loaded, and by then another tab may be on top.
+ */
+export function createMidBtnPop(ctx: { nav: Navigator }, curPage: string = ctx.nav.getCurrentRoute()): MidBtnPop {
   const { nav } = ctx
-  const state = reactive<MidBtnPopState>({ showPop: false, curPage: nav.getCurrentRoute() })
+  const state = reactive<MidBtnPopState>({ showPop: false, curPage })
 
   // Every tab's copy hears every tap; only the one on top answers.
   const unsubscribe = nav.onMiddleButton(() => {

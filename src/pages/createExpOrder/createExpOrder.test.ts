@@ -4,6 +4,7 @@ import type { Waybill } from '../../lib/waybill'
 import { fakeContext, flush, type FakeContext } from '../../platform/testing'
 import { customerChoiceOf } from '../custSearch/consignee'
 import { createCreateExpOrderScreen } from './createExpOrder'
+import { buildOrderRequest, emptyForm } from './expOrderForm'
 import { FIELD_RULES, isNumberText, type RuledField } from './fieldRules'
 
 const SEND_USER = 'vexa/dispPro/getSendUser'
@@ -514,6 +515,19 @@ describe('the request', () => {
             id: 71,
           }
     expect(ctx.http.lastData(path)).toEqual(expected)
+  })
+
+  it.each<[string | number, string | number]>([
+    ['', ''],
+    ['  ', ''],
+    [0, 0],
+    ['0', 0],
+    [' 12.5 ', 12.5],
+    ['.5', 0.5],
+    ['-', '-'],
+  ])('the numeric field %j goes as %j', (typed, sent) => {
+    const request = buildOrderRequest({ ...emptyForm(), fee: typed, cod: typed, goodsWeight: String(typed), goodsVolume: String(typed) }, [])
+    expect([request.fee, request.cod, request.cargoWgt, request.totalVolume]).toEqual([sent, sent, sent, sent])
   })
 
   it('the default payment option is sent as 3', async () => {

@@ -8,6 +8,7 @@ import { mirrorOperation, readWaybillList, WAYBILL_OP, type Waybill, type Waybil
 /** State of a tab's load-more footer. */
 export type LoadStatus = 'loadmore' | 'nomore'
 
+export const SCREEN_ID = 'pages/deliverOrders'
 export const PAGE_SIZE = 10
 const TAB_COUNT = 4
 
@@ -64,7 +65,7 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
     loadingMore: perTab(() => false),
   })
 
-  const midBtnPop = createMidBtnPop(ctx)
+  const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
 
   // Reactive, so a view's load-more guard follows the screen being shown or hidden.
   const visible = ref(false)

@@ -25,8 +25,9 @@ function hashOf(address: string): string {
 /**
  * Mirrors the navigator's stack in the browser history, one entry per stack level, the top screen
  * in the address (`#/pages/x?a=1`); the browser's back button acts as Back. At the bottom of the
- * stack the browser's back leaves the app. Vant pop-ups close on popstate, so a browser back with
- * a pop-up open closes the pop-up together with its screen.
+ * stack the browser's back leaves the app, whatever the screen. A screen's pop-ups live inside its
+ * layer, so a browser back with one open closes it together with its screen; the confirm dialogs of
+ * the ui service ignore popstate and wait for the user's answer.
  */
 export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session = String(Date.now())): () => void {
   const history = host.history
@@ -34,14 +35,22 @@ export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session =
   let written: Written[] = []
   /** Level we asked the browser to go to and have not yet heard arrive. */
   let awaiting: number | null = null
+  /** Level of the entry the browser stands on. */
+  let at = 0
 
   const stateFor = (level: number): EntryState => ({ nadrelSession: session, level })
   const isOurs = (state: unknown): state is EntryState =>
     typeof state === 'object' && state !== null && (state as EntryState).nadrelSession === session
 
   function goTo(level: number): void {
+    // go(0) would reload the page.
+    if (level === at) {
+      written = written.slice(0, level + 1)
+      reconcile()
+      return
+    }
     awaiting = level
-    history.go(level - (written.length - 1))
+    history.go(level - at)
   }
 
   /** Brings the history in line with the stack, rewinding our own entries where the bottom changed. */
@@ -65,6 +74,7 @@ export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session =
     for (let level = written.length; level < wanted.length; level++) {
       history.pushState(stateFor(level), '', hashOf(wanted[level].address))
       written.push(wanted[level])
+      at = level
     }
   }
 
@@ -75,6 +85,7 @@ export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session =
       return
     }
     const level = event.state.level
+    at = level
     if (awaiting !== null && level === awaiting) {
       awaiting = null
       written = written.slice(0, level + 1)

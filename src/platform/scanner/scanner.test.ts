@@ -13,7 +13,8 @@ class FakeTrack {
 /** A camera whose permission prompt the test answers. */
 function fakeCamera() {
   const track = new FakeTrack()
-  const stream = { getTracks: () => [track] } as unknown as MediaStream
+  const stream = new MediaStream()
+  stream.getTracks = () => [track as unknown as MediaStreamTrack]
   let grant!: () => void
   let deny!: () => void
   const asked = new Promise<MediaStream>((resolve, reject) => {

@@ -129,12 +129,17 @@ export function openScanner(env: ScannerEnv = {}): Promise<ScanResult> {
       // The user may have left while the permission prompt was up.
       if (finished) return stopStream(granted)
       stream = granted
-      ui.video.srcObject = granted
+      try {
+        ui.video.srcObject = granted
+      } catch {
+        return cameraUnavailable()
+      }
       try {
         await ui.video.play()
       } catch {
         // Autoplay refusals still leave frames to decode once the stream runs.
       }
+      if (finished) return
       let decode: FrameDecoder
       try {
         decode = await (env.loadDecoder ?? loadDecoder)()

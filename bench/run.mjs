@@ -1,0 +1,187 @@
+// Measures the production build: what the login screen costs to load, how fast it draws, and the
+// ship tab's list. Prints figures; a slow figure never fails the run.
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.mjs'
+import { root, runTool, startServer, stopServers } from './servers.mjs'
+import { coldLoads, launch, median, shipTabTaps } from './timing.mjs'
+
+const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
+const COLD_LOADS = 10
+const SHIP_TAB_TAPS = 10
+const SHIP_TAB_ROWS = 10
+const LOGIN_TEXT = '欢迎使用Nadrel'
+const BLANK_TEXT = 'blank page'
+const BACKEND_PORT = 28787
+const APP_PORT = 28173
+const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}/`
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`
+const DEMO_COMPANY = '13800000001'
+const DEMO_PASSWORD = 'nadrel123'
+const LOGIN_SCREEN = 'pages/login'
+const START_SCREEN = 'pages/loadSetting/loadSetting'
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value) => `${value.toFixed(0)} ms`
+const importTs = (path) => tsImport(pathToFileURL(join(root, path)).href, import.meta.url)
+
+function section(title) {
+  console.log(`\n${title}\n${'-'.repeat(title.length)}`)
+}
+
+/** Every screen that has a screen module on disk, by its identifier. */
+function screenModules(dir = join(root, 'src', 'pages')) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return screenModules(path)
+    return name === 'screen.ts' ? [relative(root, path).replaceAll('\\', '/')] : []
+  })
+}
+
+const screenId = (modulePath) => modulePath.replace(/^src\//, '').replace(/\/screen\.ts$/, '')
+
+function reportSizes(manifest, outDir) {
+  section('Size of what the login screen loads (gzip -9)')
+  const entry = entryKey(manifest)
+  const parts = [
+    ['app entry and its imports', staticClosure(manifest, entry)],
+    [`start-up screen (${START_SCREEN})`, staticClosure(manifest, `src/${START_SCREEN}/screen.ts`)],
+    [`login screen (${LOGIN_SCREEN})`, staticClosure(manifest, `src/${LOGIN_SCREEN}/screen.ts`)],
+  ]
+  const all = new Set()
+  for (const [label, keys] of parts) {
+    const { js, css } = filesOf(manifest, keys, outDir)
+    console.log(`  ${label}: JS ${kb(total(js))}, CSS ${kb(total(css))}${keys.size === 0 ? '  (no such chunk)' : ''}`)
+    for (const key of keys) all.add(key)
+  }
+  const { js, css } = filesOf(manifest, all, outDir)
+  const verdict = (size, budget) => `${kb(size)} of ${kb(budget)}: ${size <= budget ? 'under' : 'OVER'} budget by ${kb(Math.abs(budget - size))}`
+  console.log(`  together, each file once: JS ${verdict(total(js), BUDGET.js)}`)
+  console.log(`                            CSS ${verdict(total(css), BUDGET.css)}`)
+  for (const { file, bytes } of [...js, ...css].sort((a, b) => b.bytes - a.bytes)) console.log(`    ${kb(bytes).padStart(9)}  ${file}`)
+}
+
+function reportScreenChunks(manifest) {
+  section('Screens and their lazy chunks')
+  const entryFiles = new Set([...staticClosure(manifest, entryKey(manifest))].map((key) => manifest[key].file))
+  const owners = new Map()
+  const rows = screenModules().map((modulePath) => {
+    const chunk = manifest[modulePath]
+    if (!chunk) return { id: screenId(modulePath), problem: 'not in the build' }
+    owners.set(chunk.file, [...(owners.get(chunk.file) ?? []), screenId(modulePath)])
+    if (entryFiles.has(chunk.file)) return { id: screenId(modulePath), file: chunk.file, problem: 'inside the entry chunk' }
+    if (!chunk.isDynamicEntry) return { id: screenId(modulePath), file: chunk.file, problem: 'not loaded lazily' }
+    return { id: screenId(modulePath), file: chunk.file }
+  })
+  let own = 0
+  for (const row of rows) {
+    const shared = row.file && owners.get(row.file).length > 1 ? `shared with ${owners.get(row.file).filter((id) => id !== row.id).join(', ')}` : ''
+    const problem = row.problem ?? shared
+    if (!problem) own++
+    console.log(`  ${problem ? 'NO ' : 'ok '} ${row.id.padEnd(34)} ${row.file ?? ''}${problem ? `  (${problem})` : ''}`)
+  }
+  console.log(`  ${own} of ${rows.length} screens with a module are each their own lazy chunk`)
+}
+
+async function reportCargoReader() {
+  section('Cargo list reader')
+  if (!existsSync(join(root, 'bench', 'cargoReader.ts'))) {
+    console.log('  not measured: bench/cargoReader.ts is missing')
+    return
+  }
+  const { benchCargoReader } = await importTs('bench/cargoReader.ts')
+  const { texts, rowsPerSecond } = benchCargoReader()
+  console.log(`  ${texts.toLocaleString('en')} mixed cargo texts: ${Math.round(rowsPerSecond).toLocaleString('en')} rows per second`)
+}
+
+async function signIn() {
+  const response = await fetch(`${BACKEND_URL}vexaSys/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ empNo: DEMO_COMPANY, loginType: 1, pwd: DEMO_PASSWORD }),
+  })
+  const reply = await response.json()
+  if (Number(reply.returnCode) !== 1 || !reply.data?.token) throw new Error(`sign-in refused: ${reply.returnMsg}`)
+  return reply.data
+}
+
+async function call(path, token, data) {
+  const response = await fetch(`${BACKEND_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(data),
+  })
+  const reply = await response.json()
+  if (Number(reply.returnCode) !== 1) throw new Error(`${path} refused: ${reply.returnMsg}`)
+  return reply.data
+}
+
+/** Tops the first tab up to a full page of waybills, so the list draws a whole page. */
+async function fillFirstTab(token) {
+  const listed = await call('vexa/disp/getDispList', token, { getType: 0, daType: null, pageNum: 1, pageSize: SHIP_TAB_ROWS })
+  for (let missing = SHIP_TAB_ROWS - (listed?.list?.length ?? 0); missing > 0; missing--) {
+    await call('vexa/disp/createDispBill', token, {
+      sendProvince: '广东省', sendCity: '深圳市', sendDistrict: '南山区', sendAddress: '科技园1号',
+      sendName: '王经理', sendTel: DEMO_COMPANY, sendCompName: '',
+      acptProvince: '广东省', acptCity: '广州市', acptDistrict: '天河区', acptAddress: '体育西路2号',
+      acptName: '陈先生', acptTel: '13900000009', acptCompName: '',
+      totalVolume: 1, cargoWgt: 10, fee: 20, cod: 0, remark: '', blcType: 3,
+      cargoName: JSON.stringify([{ 纸箱: 2 }]),
+    })
+  }
+}
+
+async function reportTimings(executablePath) {
+  const browser = await launch(executablePath)
+  try {
+    section(`Login screen drawn, median of ${COLD_LOADS} cold loads (new context each)`)
+    const login = median(await coldLoads(browser, APP_URL, LOGIN_TEXT, COLD_LOADS))
+    const blank = median(await coldLoads(browser, `${APP_URL}blank.html`, BLANK_TEXT, COLD_LOADS))
+    console.log(`  login screen: ${ms(login)}   blank page: ${ms(blank)}   ratio: ${(login / blank).toFixed(1)}x`)
+
+    section(`Ship tab: tap in the tab bar to ${SHIP_TAB_ROWS} rows drawn, median of ${SHIP_TAB_TAPS} taps`)
+    const user = await signIn()
+    await fillFirstTab(user.token)
+    const taps = await shipTabTaps(browser, APP_URL, user, SHIP_TAB_ROWS, SHIP_TAB_TAPS)
+    console.log(`  median ${ms(median(taps))} (fastest ${ms(Math.min(...taps))}, slowest ${ms(Math.max(...taps))})`)
+  } finally {
+    await browser.close()
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'nadrel-bench-'))
+  const outDir = join(work, 'dist')
+  const cleanUp = () => {
+    stopServers()
+    rmSync(work, { recursive: true, force: true })
+  }
+  process.on('SIGINT', () => {
+    cleanUp()
+    process.exit(130)
+  })
+  try {
+    console.log('Building for production...')
+    await runTool('vite', ['build', '--outDir', outDir, '--emptyOutDir', '--manifest'], { VITE_WS_ROOT: BACKEND_URL })
+    writeFileSync(join(outDir, 'blank.html'), `<!doctype html><html><head><meta charset="utf-8"></head><body><p>${BLANK_TEXT}</p></body></html>`)
+    const manifest = readManifest(outDir)
+    reportSizes(manifest, outDir)
+    reportScreenChunks(manifest)
+    await reportCargoReader()
+
+    const { findChromium } = await importTs('e2e/support/chromium.ts')
+    await startServer('tsx', ['server/main.ts'], { PORT: String(BACKEND_PORT), DB_FILE: join(work, 'bench.sqlite'), APP_ORIGINS: APP_URL.replace(/\/$/, '') }, BACKEND_URL)
+    await startServer('vite', ['preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {}, APP_URL)
+    await reportTimings(findChromium())
+  } finally {
+    cleanUp()
+  }
+}
+
+main().catch((error) => {
+  console.error(`\nThe benchmark could not finish: ${error.message}`)
+  process.exitCode = 1
+})

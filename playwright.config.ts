@@ -1,0 +1,61 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { defineConfig } from '@playwright/test'
+import { findChromium } from './e2e/support/chromium'
+import { E2E_APP_PORT, E2E_APP_URL, E2E_BACKEND_PORT, E2E_BACKEND_URL } from './e2e/support/ports'
+
+const dbFile = join(tmpdir(), 'nadrel-e2e.sqlite')
+const E2E_OUT_DIR = 'dist/e2e'
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.test.ts',
+  // One dev Backend serves every test and each test reseeds it, so tests run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    baseURL: E2E_APP_URL,
+    headless: true,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: findChromium() },
+  },
+  projects: [{ name: 'chromium' }],
+  webServer: [
+    {
+      // A fresh database file per run; each test reseeds it through the dev endpoints.
+      command: `rm -f "${dbFile}" "${dbFile}-wal" "${dbFile}-shm" && npx tsx server/main.ts`,
+      url: E2E_BACKEND_URL,
+      env: {
+        PORT: String(E2E_BACKEND_PORT),
+        APP_ORIGINS: E2E_APP_URL.replace(/\/$/, ''),
+        DB_FILE: dbFile,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // Another preview of this project may be running; Vite would refuse a second one without the bypass.
+      command: `npx vite build --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
+      url: E2E_APP_URL,
+      env: { VITE_WS_ROOT: E2E_BACKEND_URL },
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+})

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../db/seed'
+import type { PagedList } from '../input'
+import { testBackend, type TestBackend } from '../testkit'
+import type { WaybillReply } from '../waybillReply'
+import type { ConsigneeReply } from './dispPro'
+
+let backend: TestBackend
+let manager: string
+
+beforeEach(async () => {
+  backend = await testBackend()
+  manager = (await backend.signIn(DEMO_ACCOUNTS.manager)).token
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+async function consignees(body: Record<string, unknown>, token = manager): Promise<ConsigneeReply[]> {
+  const reply = await backend.post<PagedList<ConsigneeReply>>(
+    '/vexa/dispPro/getAcptUsers',
+    { pageNum: 1, pageSize: 50, sendMobile: '', searchWord: '', ...body },
+    token,
+  )
+  if (reply.returnCode !== 1 || !reply.data) throw new Error(`consignees refused: ${reply.returnMsg}`)
+  return reply.data.list
+}
+
+async function waybills(): Promise<WaybillReply[]> {
+  const reply = await backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { getType: 99, pageSize: 100 }, manager)
+  return reply.data?.list ?? []
+}
+
+function createWaybill(token: string, fields: Record<string, unknown>) {
+  return backend.post('/vexa/disp/createDispBill', {
+    sendProvince: '广东省',
+    sendCity: '深圳市',
+    sendDistrict: '南山区',
+    sendAddress: '科技园',
+    sendName: '发货人',
+    sendTel: '13800000001',
+    acptProvince: '江苏省',
+    acptCity: '南京市',
+    acptDistrict: '鼓楼区',
+    acptAddress: '中山路1号',
+    acptName: '吴刚',
+    acptTel: '13612345678',
+    cargoWgt: 1,
+    fee: 1,
+    cod: 0,
+    ...fields,
+  }, token)
+}
+
+describe('sender defaults', () => {
+  it('gives the company account its sender', async () => {
+    expect(await backend.post('/vexa/dispPro/getSendUser', {}, manager)).toEqual({
+      returnCode: 1,
+      returnMsg: '操作成功',
+      data: {
+        custName: '王经理',
+        mobile: DEMO_ACCOUNTS.manager,
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        address: expect.any(String),
+        compName: '纳德物流',
+      },
+    })
+  })
+
+  it('gives the driver no sender', async () => {
+    const { token } = await backend.signIn(DEMO_ACCOUNTS.driver)
+    const reply = await backend.post('/vexa/dispPro/getSendUser', {}, token)
+    expect(reply).toMatchObject({ returnCode: 1, data: { custName: '', mobile: '' } })
+  })
+})
+
+describe('consignee list', () => {
+  it.each([
+    ['one sender', '13766667777'],
+    ['the whole company', ''],
+  ])('lists each consignee of %s once', async (_case, sendMobile) => {
+    const expected = new Set(
+      (await waybills()).filter((bill) => sendMobile === '' || bill.sendTel === sendMobile).map((bill) => bill.acptTel),
+    )
+    const rows = await consignees({ sendMobile })
+    expect(rows.map((row) => row.mobile).sort()).toEqual([...expected].sort())
+  })
+
+  it('describes a consignee as their newest waybill names them', async () => {
+    await createWaybill(manager, { acptName: '李娜', acptTel: '13912345678', acptAddress: '新地址8号', acptCompName: '新公司' })
+    const rows = (await consignees({})).filter((row) => row.mobile === '13912345678')
+    expect(rows).toEqual([
+      {
+        id: expect.any(Number),
+        custName: '李娜',
+        contactor: '李娜',
+        mobile: '13912345678',
+        province: '江苏省',
+        city: '南京市',
+        district: '鼓楼区',
+        address: '新地址8号',
+        workUnit: '新公司',
+        unitName: '新公司',
+      },
+    ])
+  })
+
+  it.each([
+    ['a name', '陈', (row: ConsigneeReply) => row.custName.includes('陈')],
+    ['part of a phone number', '1581', (row: ConsigneeReply) => row.mobile.includes('1581')],
+  ])('searches by %s', async (_case, searchWord, matches) => {
+    const expected = (await consignees({})).filter(matches)
+    expect(expected.length).toBeGreaterThan(0)
+    expect(await consignees({ searchWord })).toEqual(expected)
+  })
+
+  it('takes a wildcard in the search literally', async () => {
+    expect(await consignees({ searchWord: '%' })).toEqual([])
+  })
+
+  it('keeps the consignees of another company to itself', async () => {
+    const { token: other } = await backend.signIn(DEMO_ACCOUNTS.otherManager)
+    await createWaybill(other, { sendTel: DEMO_ACCOUNTS.otherManager, acptTel: '13311112222' })
+    expect((await consignees({}, other)).map((row) => row.mobile)).toContain('13311112222')
+    expect((await consignees({})).map((row) => row.mobile)).not.toContain('13311112222')
+  })
+
+  it('pages the list', async () => {
+    const all = await consignees({})
+    const page2 = await consignees({ pageNum: 2, pageSize: 3 })
+    expect(page2).toEqual(all.slice(3, 6))
+  })
+})

@@ -1,0 +1,50 @@
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from './app'
+import type { SignedInUserReply } from './auth'
+import { DEMO_PASSWORD } from './db/seed'
+import type { Envelope } from './envelope'
+import type { Settings } from './settings'
+
+/** A clock the test moves by hand. */
+export class FakeClock {
+  constructor(public time = Date.UTC(2024, 0, 9, 1, 31)) {}
+  now = (): number => this.time
+  advance(ms: number): void {
+    this.time += ms
+  }
+}
+
+export interface TestBackend {
+  app: FastifyInstance
+  clock: FakeClock
+  /** POSTs a JSON body and returns the envelope. */
+  post<T = unknown>(path: string, body?: unknown, token?: string, options?: Partial<InjectOptions>): Promise<Envelope<T>>
+  /** Signs a demo account in with its password. */
+  signIn(mobile: string): Promise<SignedInUserReply>
+}
+
+export async function testBackend(settings: Partial<Settings> = {}): Promise<TestBackend> {
+  const clock = new FakeClock()
+  const app = await buildApp({ settings: { dbFile: ':memory:', ...settings }, now: clock.now })
+  const backend: TestBackend = {
+    app,
+    clock,
+    async post<T>(path: string, body: unknown = {}, token?: string, options: Partial<InjectOptions> = {}) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/json', ...(token ? { token } : {}), ...options.headers },
+        payload: JSON.stringify(body),
+        ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+      })
+      if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`)
+      return reply.json<Envelope<T>>()
+    },
+    async signIn(mobile: string) {
+      const reply = await backend.post<SignedInUserReply>('/vexaSys/login', { empNo: mobile, loginType: 1, pwd: DEMO_PASSWORD })
+      if (reply.returnCode !== 1 || !reply.data) throw new Error(`sign-in of ${mobile} failed: ${reply.returnMsg}`)
+      return reply.data
+    },
+  }
+  return backend
+}

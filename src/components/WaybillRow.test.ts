@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { waybill } from '../platform/testing'
+import { withCargo } from '../lib/waybill'
+import WaybillRow from './WaybillRow.vue'
+
+const allFlags = { printEnable: true, cancelEnable: true, editEnable: true, acceptEnable: true, finishEnable: true, notifyEnable: true }
+
+function controlTexts(wrapper: ReturnType<typeof mount>) {
+  return wrapper.findAll('button').map((b) => b.text())
+}
+
+describe('WaybillRow', () => {
+  it('shows the lines of a row', () => {
+    const wrapper = mount(WaybillRow, { props: { row: withCargo(waybill({ billNo: 'YD1', status: 2, cargoName: '[{"箱":2},{"箱":1}]', dispWgt: 12, dispCnt: 3, tVolume: 0.5 })) } })
+    expect(wrapper.text()).toContain('运单号：YD1')
+    expect(wrapper.text()).toContain('货物内容：箱*2 箱*1')
+    expect(wrapper.text()).toContain('货物总重：12kg ，3件 ，0.5m³')
+    expect(wrapper.findAll('.waybill-row__status').map((s) => s.text())).toEqual(['已发货'])
+  })
+
+  it('on the shipping tab names the number 发货单号 and shows the status twice', () => {
+    const wrapper = mount(WaybillRow, { props: { row: withCargo(waybill({ billNo: 'YD2', status: 1 })), shipping: true } })
+    expect(wrapper.text()).toContain('发货单号：YD2')
+    expect(wrapper.findAll('.waybill-row__status').map((s) => s.text())).toEqual(['配送公司确认接单', '配送公司确认接单'])
+  })
+
+  it.each([
+    ['every flag', allFlags, ['打印', '取消', '编辑', '接单', '完成', '通知']],
+    ['some flags', { notifyEnable: true, cancelEnable: true }, ['取消', '通知']],
+    ['no flag', {}, []],
+  ])('with %s shows its controls in order', (_case, flags, texts) => {
+    const wrapper = mount(WaybillRow, { props: { row: waybill(flags) } })
+    expect(controlTexts(wrapper)).toEqual(texts)
+    expect(wrapper.find('.waybill-row__controls').exists()).toBe(texts.length > 0)
+  })
+
+  it('a control tap is that control only, not a tap on the row', async () => {
+    const wrapper = mount(WaybillRow, { props: { row: waybill(allFlags) } })
+    for (const button of wrapper.findAll('button')) await button.trigger('click')
+    expect(Object.keys(wrapper.emitted())).not.toContain('open')
+    expect(Object.keys(wrapper.emitted()).filter((e) => e !== 'click')).toEqual(['print', 'cancel', 'edit', 'accept', 'finish', 'notify'])
+    await wrapper.find('article').trigger('click')
+    expect(wrapper.emitted('open')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,180 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../app/context'
+import { LOGIN_SCREEN } from '../../../lib/request'
+import { STORE_KEYS } from '../../../lib/store'
+import type { DownloadedFile, DownloadResult } from '../../../platform/http'
+
+/** The `data` of the version reply. */
+export interface VersionInfo {
+  currVerDesc: string
+  updateMemo: string
+  downPath: string
+}
+
+export const SHIP_TAB = 'pages/deliverOrders'
+export const APP_NAME = 'kvd'
+export const RESTART_COLOR = '#ff6b00'
+
+export const TEXTS = {
+  versionFailed: '请求服务失败:网络异常',
+  updateTitle: '发现新版本',
+  download: '确定',
+  skip: '取消',
+  restartQuestion: '更新成功，确定现在重启吗？',
+  restart: '重启',
+  downloadBadStatus: '下载更新包异常',
+  downloadFailed: '下载更新包失败',
+  packageRejected: '更新包校验失败',
+  installFailed: '更新包安装失败',
+  restarting: '更新成功，重启中',
+} as const
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The version data of a reply, or null when it carries none that can be acted on. */
+export function readVersionInfo(reply: unknown): VersionInfo | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (!isRecord(data)) return null
+  const { currVerDesc, updateMemo, downPath } = data
+  if (typeof currVerDesc !== 'string' || typeof downPath !== 'string' || downPath === '') return null
+  return { currVerDesc, updateMemo: typeof updateMemo === 'string' ? updateMemo : '', downPath }
+}
+
+export function progressTips(percent: number): string {
+  return `新版本下载${percent}%`
+}
+
+export function createLoadSettingScreen(ctx: ScreenContext) {
+  const { api, nav, ui, store, runtime, http } = ctx
+  const state = reactive({
+    downrogress: 0,
+    showLoading: false,
+  })
+  let checking = false
+  let viewClosed = false
+  let indicatorUp = false
+
+  // Once the request layer has moved on to the login screen this view is gone, so progress goes to the platform indicator.
+  function mirrorOverlay(): void {
+    if (!viewClosed) return
+    if (state.showLoading) {
+      ui.showLoading(progressTips(state.downrogress))
+      indicatorUp = true
+    } else if (indicatorUp) {
+      ui.hideLoading()
+      indicatorUp = false
+    }
+  }
+
+  function setOverlay(show: boolean): void {
+    state.showLoading = show
+    mirrorOverlay()
+  }
+
+  function jumpOn(): void {
+    const user = store.get(STORE_KEYS.user)
+    if (user && 'token' in user) {
+      nav.switchTab(SHIP_TAB)
+      return
+    }
+    // The request layer may already have restarted at login; doing it again would wipe what was typed.
+    if (nav.getCurrentRoute() === LOGIN_SCREEN) return
+    nav.restart(LOGIN_SCREEN)
+  }
+
+  async function installAndRestart(file: DownloadedFile): Promise<void> {
+    const genuine = await runtime.verifyPackage(file).catch(() => false)
+    if (!genuine) {
+      void ui.toast(TEXTS.packageRejected)
+      return
+    }
+    try {
+      await runtime.install(file)
+    } catch {
+      void ui.toast(TEXTS.installFailed)
+      return
+    }
+    // The restart reloads the app, so let the notice be read first.
+    await ui.toast(TEXTS.restarting).catch(() => {})
+    runtime.restart()
+  }
+
+  async function downloadUpdate(downPath: string): Promise<void> {
+    state.downrogress = 0
+    setOverlay(true)
+    let outcome: DownloadResult
+    try {
+      outcome = await http.download(downPath, (percent) => {
+        state.downrogress = percent
+        setOverlay(state.showLoading && percent !== 100)
+      })
+    } catch {
+      void ui.toast(TEXTS.downloadFailed)
+      return
+    } finally {
+      setOverlay(false)
+    }
+    if (outcome.status !== 200) {
+      void ui.toast(TEXTS.downloadBadStatus)
+      return
+    }
+    const later = await ui.confirm({
+      message: TEXTS.restartQuestion,
+      cancelText: TEXTS.restart,
+      confirmText: TEXTS.skip,
+      confirmColor: RESTART_COLOR,
+    })
+    if (later) jumpOn()
+    else await installAndRestart(outcome.file)
+  }
+
+  async function checkVersion(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await api.getVersion({ appName: APP_NAME })
+    } catch {
+      void ui.toast(TEXTS.versionFailed)
+      return
+    }
+    // A reply without usable version data means no update is known: the app stays usable.
+    const info = readVersionInfo(reply)
+    if (!info || info.currVerDesc === runtime.versionName()) {
+      jumpOn()
+      return
+    }
+    const skip = await ui.confirm({
+      title: TEXTS.updateTitle,
+      message: info.updateMemo,
+      cancelText: TEXTS.download,
+      confirmText: TEXTS.skip,
+    })
+    if (skip) jumpOn()
+    else await downloadUpdate(info.downPath)
+  }
+
+  async function startUp(): Promise<void> {
+    // Coming back to the foreground mid-check must not start a second check or a second dialog.
+    if (checking) return
+    checking = true
+    try {
+      await checkVersion()
+    } finally {
+      checking = false
+    }
+  }
+
+  return {
+    state,
+    onShow: () => void startUp(),
+    onUnload(): void {
+      viewClosed = true
+      mirrorOverlay()
+    },
+    /** The whole start-up; resolves when it has finished or stopped. */
+    startUp,
+  }
+}
+
+export type LoadSettingScreen = ReturnType<typeof createLoadSettingScreen>
