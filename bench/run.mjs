@@ -47,14 +47,16 @@ function reportSizes(manifest, outDir) {
   section('Size of what the login screen loads (gzip -9)')
   const entry = entryKey(manifest)
   const parts = [
-    ['app entry and its imports', staticClosure(manifest, entry)],
+    ['app entry and its static imports', staticClosure(manifest, entry)],
     [`start-up screen (${START_SCREEN})`, staticClosure(manifest, `src/${START_SCREEN}/screen.ts`)],
     [`login screen (${LOGIN_SCREEN})`, staticClosure(manifest, `src/${LOGIN_SCREEN}/screen.ts`)],
   ]
   const all = new Set()
   for (const [label, keys] of parts) {
-    const { js, css } = filesOf(manifest, keys, outDir)
-    console.log(`  ${label}: JS ${kb(total(js))}, CSS ${kb(total(css))}${keys.size === 0 ? '  (no such chunk)' : ''}`)
+    const added = new Set([...keys].filter((key) => !all.has(key)))
+    const { js, css } = filesOf(manifest, added, outDir)
+    const note = keys.size === 0 ? '  (no such chunk)' : ''
+    console.log(`  ${label}: +JS ${kb(total(js))}, +CSS ${kb(total(css))}${note}`)
     for (const key of keys) all.add(key)
   }
   const { js, css } = filesOf(manifest, all, outDir)
@@ -84,6 +86,13 @@ function reportScreenChunks(manifest) {
     console.log(`  ${problem ? 'NO ' : 'ok '} ${row.id.padEnd(34)} ${row.file ?? ''}${problem ? `  (${problem})` : ''}`)
   }
   console.log(`  ${own} of ${rows.length} screens with a module are each their own lazy chunk`)
+}
+
+async function reportScreensWithoutModule() {
+  const { SCREENS } = await importTs('src/app/catalogue.ts')
+  const built = new Set(screenModules().map(screenId))
+  const missing = SCREENS.map((screen) => screen.id).filter((id) => !built.has(id))
+  console.log(`  ${missing.length} of ${SCREENS.length} catalogue screens have no module yet and show an empty body`)
 }
 
 async function reportCargoReader() {
@@ -170,6 +179,7 @@ async function main() {
     const manifest = readManifest(outDir)
     reportSizes(manifest, outDir)
     reportScreenChunks(manifest)
+    await reportScreensWithoutModule()
     await reportCargoReader()
 
     const { findChromium } = await importTs('e2e/support/chromium.ts')
