@@ -1,27 +1,13 @@
 import type { Waybill } from '../src/lib/waybill'
-import type { WaybillRecord } from './db/waybills'
+import type { WaybillParties, WaybillRecord } from './db/waybills'
 import { waybillFlags, type FlagViewer, type WaybillFlags } from './rules/waybillFlags'
 import { chinaDateTime } from './time'
 
 /** A waybill row as the client reads it; amounts never given read as empty text. */
-export type WaybillReply = WaybillFlags & {
+export type WaybillReply = WaybillFlags & WaybillParties & {
   id: number
   billNo: string
   status: number
-  sendProvince: string
-  sendCity: string
-  sendDistrict: string
-  sendAddress: string
-  sendCompName: string
-  sendName: string
-  sendTel: string
-  acptProvince: string
-  acptCity: string
-  acptDistrict: string
-  acptAddress: string
-  acptCompName: string
-  acptName: string
-  acptTel: string
   cargoName: string
   dispCnt: number
   dispWgt: number | ''

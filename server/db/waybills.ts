@@ -3,14 +3,8 @@ import { likePattern, type Page } from '../input'
 import type { FlagViewer } from '../rules/waybillFlags'
 import { chinaDay } from '../time'
 
-/** A waybill as stored, in the names the rules use. */
-export interface WaybillRecord {
-  id: number
-  billNo: string
-  companyId: number | null
-  creatorId: number
-  driverId: number | null
-  status: number
+/** Sender and consignee of a waybill, named as the client reads them. */
+export type WaybillParties = {
   sendProvince: string
   sendCity: string
   sendDistrict: string
@@ -25,6 +19,16 @@ export interface WaybillRecord {
   acptCompName: string
   acptName: string
   acptTel: string
+}
+
+/** A waybill as stored, in the names the rules use. */
+export interface WaybillRecord extends WaybillParties {
+  id: number
+  billNo: string
+  companyId: number | null
+  creatorId: number
+  driverId: number | null
+  status: number
   cargoName: string
   dispCnt: number
   dispWgt: number | null
