@@ -1,16 +1,8 @@
 import { createPrivateKey, sign } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { signedText, type UnsignedPackage, type UpdatePackage } from '../src/lib/updatePackage'
 
 export const APP_NAME = 'nadrel'
-
-/** The signed test package the app's runtime verifies before it installs. */
-export interface UpdatePackage {
-  app: string
-  versionName: string
-  versionCode: number
-  payload: string
-  signature: string
-}
 
 export function releaseNotes(versionName: string): string {
   return `Nadrel ${versionName} 更新内容：\n1. 运单列表支持分页与搜索\n2. 修复已知问题，提升稳定性`
@@ -20,9 +12,9 @@ export function packageFileName(versionName: string): string {
   return `${APP_NAME}-${versionName}.pkg`
 }
 
-/** The exact bytes that are signed: the four fields as one JSON array. */
-export function signedMessage(pkg: Omit<UpdatePackage, 'signature'>): Buffer {
-  return Buffer.from(JSON.stringify([pkg.app, pkg.versionName, pkg.versionCode, pkg.payload]), 'utf8')
+/** The bytes that are signed. */
+export function signedMessage(pkg: UnsignedPackage): Buffer {
+  return Buffer.from(signedText(pkg), 'utf8')
 }
 
 export function buildUpdatePackage(versionName: string, versionCode: number, privateKeyPem: string): Buffer {

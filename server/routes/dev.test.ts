@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { testBackend, type TestBackend } from '../testkit'
-import { signedMessage, type UpdatePackage } from '../updatePackage'
+import type { UpdatePackage } from '../../src/lib/updatePackage'
+import { signedMessage } from '../updatePackage'
 
 let backend: TestBackend
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { UPDATE_PUBLIC_KEY } from '../app/settings'
-import { createWebRuntime, signedBytes, type UpdatePackage } from './runtime'
+import type { UpdatePackage } from '../lib/updatePackage'
+import { createWebRuntime, signedBytes } from './runtime'
 
 const subtle = globalThis.crypto.subtle
 const ECDSA_P256 = { name: 'ECDSA', namedCurve: 'P-256' } as const

@@ -1,3 +1,4 @@
+import { signedText, type UnsignedPackage, type UpdatePackage } from '../lib/updatePackage'
 import type { DownloadedFile } from './http'
 
 /** The installed app: its version, and installing an update package. */
@@ -10,14 +11,6 @@ export interface Runtime {
   restart(): void
 }
 
-/** The signed update package: a JSON file. */
-export interface UpdatePackage {
-  app: string
-  versionName: string
-  versionCode: number
-  payload: string
-  signature: string
-}
 
 export interface WebRuntimeOptions {
   versionName: string
@@ -51,8 +44,8 @@ function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** The bytes the publisher signs. */
-export function signedBytes(pkg: Pick<UpdatePackage, 'app' | 'versionName' | 'versionCode' | 'payload'>): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(JSON.stringify([pkg.app, pkg.versionName, pkg.versionCode, pkg.payload]))
+export function signedBytes(pkg: UnsignedPackage): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(signedText(pkg))
 }
 
 /**
