@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from './db/seed'
 import { readSettings, DEFAULT_SETTINGS } from './settings'
 import { testBackend, type TestBackend } from './testkit'
 
@@ -16,6 +17,16 @@ describe('reply envelope', () => {
     const reply = await backend.app.inject({ method: 'GET', url: '/nowhere' })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ returnCode: 0, returnMsg: '接口不存在', data: null })
+  })
+
+  it.each([
+    ['without a token', undefined, -3],
+    ['with an unknown token', 'no-such-token', -3],
+    ['with a live token', 'live', 0],
+  ])('checks the sign-in first on an unknown vexa/ path %s', async (_case, token, returnCode) => {
+    const sent = token === 'live' ? (await backend.signIn(DEMO_ACCOUNTS.manager)).token : token
+    const reply = await backend.post('/vexa/nowhere/yet', {}, sent)
+    expect(reply.returnCode).toBe(returnCode)
   })
 
   it.each([

@@ -62,7 +62,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     request.log.error({ err: error }, 'request failed')
     return reply.code(200).send(refuse('服务器内部错误，请稍后再试'))
   })
-  app.setNotFoundHandler(async (_request, reply) => reply.code(200).send(refuse('接口不存在')))
+  const signIn = requireSignIn(db, now)
+  app.setNotFoundHandler(async (request, reply) => {
+    // Every vexa/ path needs a live token, also one this server does not know.
+    if (request.url.startsWith('/vexa/')) await signIn(request, reply)
+    if (!reply.sent) await reply.code(200).send(refuse('接口不存在'))
+  })
 
   await app.register(cors, {
     origin: settings.appOrigins,
@@ -73,7 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(async (sys) => sysRoutes(sys, context), { prefix: '/vexaSys' })
   await app.register(
     async (vexa) => {
-      vexa.addHook('preHandler', requireSignIn(db, now))
+      vexa.addHook('preHandler', signIn)
       await vexa.register(async (disp) => dispRoutes(disp, context), { prefix: '/disp' })
       await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
     },

@@ -84,6 +84,7 @@ describe('lifecycle order', () => {
       [(n) => n.open('pages/register'), (n) => n.setAppVisible(true)],
       ['register load {}', 'register show'],
     ],
+    ['choosing the tab already on screen does nothing', [(n) => n.switchTab('pages/deliverOrders')], [(n) => n.switchTab('pages/deliverOrders')], []],
     ['back on the bottom screen does nothing', [(n) => n.switchTab('pages/deliverOrders')], [(n) => n.back()], []],
   ])('%s', async (_name, before, steps, expected) => {
     const { nav, log } = setup()

@@ -93,6 +93,8 @@ export class StackNavigator implements Navigator {
       this.warn(`not a tab screen: ${target.screen.id}`)
       return
     }
+    // Choosing the tab already on screen alone changes nothing, so it must not hide and show again.
+    if (this.stack.length === 1 && this.top()?.screen.id === target.screen.id) return
     this.hideTop()
     for (const entry of this.stack.splice(0).reverse()) {
       if (entry.screen.tab) this.hiddenTabs.push(entry)
