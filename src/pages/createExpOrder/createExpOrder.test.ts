@@ -210,6 +210,24 @@ describe('sender defaults', () => {
     expect(screen.state.form.shipperPhone).toBe('13700000003')
   })
 
+  it.each<[string, (screen: ReturnType<typeof createCreateExpOrderScreen>) => void, Record<string, string>]>([
+    ['a typed sender name', (screen) => screen.setField('shipperName', '赵六'), { shipperName: '赵六', shipperPhone: '', beginProvince: '' }],
+    ['a typed origin address', (screen) => screen.setField('beginAddr', '人民路5号'), { beginAddr: '人民路5号', shipperName: '' }],
+    [
+      'a picked origin region',
+      (screen) => screen.confirmBeginRegion(['江苏省', '苏州市', '姑苏区']),
+      { beginPcd: '江苏省-苏州市-姑苏区', shipperName: '', shipper: '' },
+    ],
+  ])('defaults arriving after %s keep what the user entered', async (_, enter, expected) => {
+    const ctx = fakeContext()
+    ctx.http.ok(SEND_USER, SENDER)
+    const screen = createCreateExpOrderScreen(ctx)
+    screen.onLoad({ type: 'add' })
+    enter(screen)
+    await flush()
+    expect(screen.state.form).toMatchObject(expected)
+  })
+
   it('a transport failure is silent', async () => {
     const ctx = fakeContext()
     ctx.http.failTransport(SEND_USER)

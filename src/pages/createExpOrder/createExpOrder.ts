@@ -51,6 +51,8 @@ const DELETE_COLOR = '#ee0a24'
 
 export type EditableField = Exclude<keyof ExpOrderForm, 'dataId' | 'billNo'>
 
+const SENDER_FIELDS: readonly EditableField[] = ['beginAddr', 'shipper', 'shipperName', 'shipperPhone']
+
 function modeOf(type: string | undefined): ExpOrderMode {
   return type === 'edit' || type === 'detail' ? type : 'add'
 }
@@ -83,6 +85,8 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
 
   // Set once the screen has gone: a late reply must not take a second screen back.
   let closed = false
+  // Once the user has typed or picked a sender value, a late defaults reply must not overwrite it.
+  let senderTouched = false
 
   function onLoad(params: RouteParams) {
     state.mode = modeOf(params.type)
@@ -107,7 +111,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
       return
     }
     const defaults = senderDefaultsOf(reply)
-    if (!defaults) return
+    if (!defaults || senderTouched) return
     Object.assign(state.form, defaults)
     recheckFailing()
   }
@@ -152,6 +156,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
   function setField<K extends EditableField>(name: K, value: ExpOrderForm[K]) {
     if (state.formDisabled) return
     state.form[name] = value
+    if (SENDER_FIELDS.includes(name)) senderTouched = true
     if (isRuledField(name)) validateField(name)
   }
 
@@ -169,6 +174,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
   }
 
   function confirmBeginRegion([province, city, district]: RegionLabels) {
+    senderTouched = true
     Object.assign(state.form, {
       beginProvince: province,
       beginCity: city,
