@@ -1,10 +1,11 @@
 /** Readers for request fields: the wire sends numbers as numbers or as numeric text. */
+import { isRecord } from '../src/lib/utils'
 
 export type Fields = Record<string, unknown>
 
 /** The request body as a record; anything else reads as no fields. */
 export function fieldsOf(body: unknown): Fields {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {}
+  return isRecord(body) ? body : {}
 }
 
 /** A whole number given as a number or as a text of digits, else null. */

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage'
+import { isRecord } from './utils'
 
 /** Keys of the local store. */
 export const STORE_KEYS = {
@@ -36,10 +37,6 @@ export interface SignedInUser {
   manager?: boolean
   sysInfo?: SysInfo
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The app's local store: typed access to the keys above. */

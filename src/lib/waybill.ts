@@ -1,4 +1,5 @@
 import { readCargoList } from './cargo'
+import { isRecord } from './utils'
 
 /** One cargo entry: shown as name + "*" + count. */
 export interface CargoEntry {
@@ -94,10 +95,6 @@ export function mirrorOperation(row: Waybill, opType: WaybillOpType): Waybill {
 
 export function withCargo(row: Waybill): Waybill {
   return { ...row, cargoNameAry: readCargoList(row.cargoName) }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The rows of a list reply's `data.list`, each with its cargo read; anything that is not a record is dropped. */

@@ -1,6 +1,7 @@
 import { readCargoList, writeCargoList } from '../../lib/cargo'
 import type { BlcType, Waybill } from '../../lib/waybill'
 import type { CustomerChoice } from '../custSearch/consignee'
+import { isRecord } from '../../lib/utils'
 
 export type PaymentName = '寄付' | '到付'
 
@@ -80,10 +81,6 @@ export function emptyForm(): ExpOrderForm {
 
 export function newGoodsRow(): GoodsRow {
   return { goodsName: '', goodsNum: 1 }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A Backend value as form text: texts stay, finite numbers become their text, anything else is empty. */

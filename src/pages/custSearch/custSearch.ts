@@ -4,12 +4,9 @@ import { isSuccess, replyMessage } from '../../lib/request'
 import { STORE_KEYS } from '../../lib/store'
 import type { RouteParams } from '../../platform/navigation/types'
 import { customerChoiceOf, type ConsigneeRow } from './consignee'
+import { isRecord } from '../../lib/utils'
 
 export const EMPTY_TEXT = '没有查询到相关数据~~'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Copies of the consignee rows of a reply; anything that is no record is left out. */
 function rowsOf(reply: unknown): ConsigneeRow[] {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { isSuccess, replyMessage, type ApiResponse } from '../../lib/request'
 import { STORE_KEYS } from '../../lib/store'
-import { checkPhone } from '../../lib/utils'
+import { checkPhone, isRecord } from '../../lib/utils'
 import { fieldError, shownFields, type LoginField, type LoginForm, type LoginType, type RuleTrigger } from './loginRules'
 
 export const SHIP_TAB = 'pages/deliverOrders'
@@ -35,10 +35,6 @@ export interface CodeLoginRequest {
 export function codeLoginRequest(loginType: LoginType, form: LoginForm): CodeLoginRequest {
   const empNo = form.phone.trim()
   return loginType === 'sms' ? { empNo, loginType: 2, verifyCode: form.code.trim() } : { empNo, loginType: 1, pwd: form.pwdVal.trim() }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function createLoginScreen(ctx: ScreenContext) {

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../app/context'
 import { LOGIN_SCREEN } from '../../../lib/request'
 import { STORE_KEYS } from '../../../lib/store'
 import type { DownloadedFile, DownloadResult } from '../../../platform/http'
+import { isRecord } from '../../../lib/utils'
 
 /** The `data` of the version reply. */
 export interface VersionInfo {
@@ -28,10 +29,6 @@ export const TEXTS = {
   installFailed: '更新包安装失败',
   restarting: '更新成功，重启中',
 } as const
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The version data of a reply, or null when it carries none that can be acted on. */
 export function readVersionInfo(reply: unknown): VersionInfo | null {
