@@ -1,7 +1,8 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { requireSignIn } from './auth'
-import { openDatabase, type Database } from './db'
+import type { AppContext } from './context'
+import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
 import { devRoutes } from './routes/dev'
 import { dispRoutes } from './routes/disp'
@@ -15,14 +16,6 @@ export interface AppOptions {
   settings?: Partial<Settings>
   /** The clock every rule reads; tests hand in a fake one. */
   now?: Clock
-}
-
-/** What every route module is handed. */
-export interface AppContext {
-  db: Database
-  settings: Settings
-  now: Clock
-  updatePackage: Buffer | null
 }
 
 function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
@@ -59,6 +52,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // The client never reads the HTTP status: every reply is an envelope with status 200.
   app.setErrorHandler(async (error, request, reply) => {
     if (isClientError(error)) return reply.code(200).send(refuse('请求格式不正确'))
+    // Another connection holds the write lock: the client may simply try again.
+    if (isBusyError(error)) return reply.code(200).send(refuse('系统繁忙，请稍后再试'))
     request.log.error({ err: error }, 'request failed')
     return reply.code(200).send(refuse('服务器内部错误，请稍后再试'))
   })

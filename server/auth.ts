@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Database } from './db'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SignedInUser, SysInfo } from '../src/lib/store'
 import { findUserById, type UserRecord } from './db/users'
@@ -49,7 +49,7 @@ export function findViewerByToken(db: Database, token: string, now: number): Vie
 }
 
 export function expireAllTokens(db: Database, now: number): number {
-  return db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(now, now).changes
+  return Number(db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(now, now).changes)
 }
 
 /** A preHandler that refuses, with the expired sign-in code, every request without a live token. */

@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import { transaction, type Database } from './db'
 import { MINUTE_MS } from './time'
 
 export const CODE_TTL_MS = 5 * MINUTE_MS
@@ -24,7 +24,7 @@ export function issueCode(db: Database, mobile: string, now: number): IssueResul
     .get(mobile) as { createdAt: number | null }
   if (last.createdAt !== null && now - last.createdAt < RESEND_INTERVAL_MS) return { ok: false, reason: 'tooSoon' }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
+  transaction(db, () => {
     // Only the newest code of a number counts.
     db.prepare('UPDATE verify_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
     db.prepare('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -34,7 +34,7 @@ export function issueCode(db: Database, mobile: string, now: number): IssueResul
       now + CODE_TTL_MS,
     )
     db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, codeMessage(code), now)
-  })()
+  })
   return { ok: true }
 }
 
@@ -70,5 +70,5 @@ export function readOutbox(db: Database, mobile: string): OutboxMessage[] {
   const filter = mobile === '' ? '' : 'WHERE mobile = ?'
   return db
     .prepare(`SELECT id, mobile, text, created_at AS createdAt FROM sms_outbox ${filter} ORDER BY id DESC LIMIT 100`)
-    .all(...(mobile === '' ? [] : [mobile])) as OutboxMessage[]
+    .all(...(mobile === '' ? [] : [mobile])) as unknown as OutboxMessage[]
 }

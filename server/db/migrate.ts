@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Database } from 'better-sqlite3'
+import { transaction, type Database } from './sqlite'
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
@@ -12,15 +12,21 @@ function migrationFiles(): { version: number; file: string }[] {
     .sort((a, b) => a.version - b.version)
 }
 
+function userVersion(db: Database): number {
+  const row = db.prepare('PRAGMA user_version').get() as { user_version: number }
+  return row.user_version
+}
+
 /** Runs every migration newer than the database's user_version, each in its own transaction. */
 export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number
+  const current = userVersion(db)
   for (const { version, file } of migrationFiles()) {
     if (version <= current) continue
     const sql = readFileSync(`${migrationsDir}${file}`, 'utf8')
-    db.transaction(() => {
+    transaction(db, () => {
       db.exec(sql)
-      db.pragma(`user_version = ${version}`)
-    })()
+      // The version comes from a file name that matched digits only.
+      db.exec(`PRAGMA user_version = ${version}`)
+    })
   }
 }

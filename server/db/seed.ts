@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3'
 import { readCargoList } from '../../src/lib/cargo'
 import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
+import { transaction, type Database } from './sqlite'
 import { insertWaybill, type WaybillContent } from './waybills'
 
 export const DEMO_PASSWORD = 'nadrel123'
@@ -172,9 +172,9 @@ function insertCompany(db: Database, values: { sysAccount: string; company: stri
     db
       .prepare(
         `INSERT INTO companies (sys_account, company, province, city, district, address)
-         VALUES (@sysAccount, @company, @province, @city, @district, @address)`,
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(values).lastInsertRowid,
+      .run(values.sysAccount, values.company, values.province, values.city, values.district, values.address).lastInsertRowid,
   )
 }
 
@@ -211,7 +211,7 @@ function insertUser(db: Database, user: SeedUser, now: number): number {
 
 /** Fills an empty database with the demo companies, accounts and waybills. */
 export function seed(db: Database, now: number): void {
-  db.transaction(() => {
+  transaction(db, () => {
     const nadrel = insertCompany(db, { sysAccount: 'NAD001', company: '纳德物流', ...NANSHAN })
     const shunda = insertCompany(db, {
       sysAccount: 'SDA002',
@@ -253,5 +253,5 @@ export function seed(db: Database, now: number): void {
         createdAt: now - (bills.length - index) * 60 * MINUTE_MS,
       })
     })
-  })()
+  })
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database } from './sqlite'
 
 /** A user row joined with its company, as the rules need it. */
 export interface UserRecord {

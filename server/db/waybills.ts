@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database } from './sqlite'
 import { likePattern, type Page } from '../input'
 import type { FlagViewer } from '../rules/waybillFlags'
 import { chinaDay } from '../time'
@@ -107,7 +107,7 @@ export function listWaybills(
   }
   const rows = db
     .prepare(`${WAYBILL_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, query.page.pageSize, query.page.offset) as WaybillRecord[]
+    .all(...params, query.page.pageSize, query.page.offset) as unknown as WaybillRecord[]
   return { rows, total }
 }
 
@@ -257,6 +257,6 @@ export function listConsignees(
       `SELECT id, acptName, acptTel, acptProvince, acptCity, acptDistrict, acptAddress, acptCompName
        FROM (${newestPerMobile}) WHERE rank = 1 ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...params, query.page.pageSize, query.page.offset) as ConsigneeRecord[]
+    .all(...params, query.page.pageSize, query.page.offset) as unknown as ConsigneeRecord[]
   return { rows, total }
 }

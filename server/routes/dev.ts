@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { expireAllTokens } from '../auth'
 import { resetDatabase } from '../db'
 import { ok, refuse } from '../envelope'

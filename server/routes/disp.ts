@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
+import { transaction } from '../db'
 import { findUserById } from '../db/users'
 import {
   findVisibleWaybill,
@@ -85,7 +86,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     const viewer = viewerOf(request)
     const checked = checkWaybillContent(fieldsOf(request.body))
     if (!checked.ok) return refuse(checked.message)
-    const id = db.transaction(() =>
+    const id = transaction(db, () =>
       insertWaybill(db, {
         content: checked.value,
         companyId: viewer.companyId,
@@ -94,7 +95,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
         driverId: null,
         createdAt: now(),
       }),
-    )()
+    )
     const created = findVisibleWaybill(db, viewer, id)
     if (!created) throw new Error('created waybill is not visible to its creator')
     return ok(waybillReply(created, viewer), '运单创建成功')
@@ -110,7 +111,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     if (!waybillFlags(viewer, bill).editEnable) return refuse('该运单当前不能编辑')
     const checked = checkWaybillContent(fields)
     if (!checked.ok) return refuse(checked.message)
-    const updated = db.transaction(() => updateWaybillContent(db, id, bill.status, checked.value, now()))()
+    const updated = transaction(db, () => updateWaybillContent(db, id, bill.status, checked.value, now()))
     if (!updated) return refuse('该运单状态已变化，请刷新后重试')
     return ok(waybillReply(findVisibleWaybill(db, viewer, id) ?? bill, viewer), '运单编辑成功')
   })

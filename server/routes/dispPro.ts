@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { viewerOf } from '../auth'
 import { findSenderDefaults, type SenderDefaults } from '../db/users'
 import { listConsignees } from '../db/waybills'

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
+import { DatabaseSync } from 'node:sqlite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
 import { testBackend, type TestBackend } from '../testkit'
@@ -207,9 +207,9 @@ describe('stored secrets', () => {
     const code = await lastCode(DEMO_ACCOUNTS.manager)
     await backend.app.close()
 
-    const db = new BetterSqlite3(dbFile, { readonly: true })
-    const sessions = db.prepare('SELECT token_hash AS tokenHash FROM sessions').all() as { tokenHash: string }[]
-    const codes = db.prepare('SELECT code_hash AS codeHash FROM verify_codes').all() as { codeHash: string }[]
+    const db = new DatabaseSync(dbFile, { readOnly: true })
+    const sessions = db.prepare('SELECT token_hash AS tokenHash FROM sessions').all()
+    const codes = db.prepare('SELECT code_hash AS codeHash FROM verify_codes').all()
     db.close()
     const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
     expect(sessions).toEqual([{ tokenHash: sha256(token) }])

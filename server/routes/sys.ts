@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { issueToken, signedInUserReply, viewerFromUser } from '../auth'
 import { findUserByMobile } from '../db/users'
 import { ok, refuse } from '../envelope'

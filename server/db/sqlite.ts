@@ -1,0 +1,45 @@
+import { DatabaseSync } from 'node:sqlite'
+
+export type Database = DatabaseSync
+
+// A held lock is answered as "busy" after this long instead of stalling every request.
+export const BUSY_TIMEOUT_MS = 1000
+
+const SQLITE_BUSY = 5
+
+export function openConnection(file: string): Database {
+  return new DatabaseSync(file, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true })
+}
+
+/** True when SQLite gave up waiting for another connection's lock. */
+export function isBusyError(error: unknown): boolean {
+  const errcode = (error as { errcode?: unknown } | null)?.errcode
+  // Extended codes (SQLITE_BUSY_SNAPSHOT ...) keep the primary code in the low byte.
+  return typeof errcode === 'number' && (errcode & 0xff) === SQLITE_BUSY
+}
+
+const depths = new WeakMap<Database, number>()
+
+/**
+ * Runs `fn` in one transaction: committed when it returns, rolled back when it throws.
+ * A call inside another one becomes a savepoint, so helpers can be combined freely.
+ */
+export function transaction<T>(db: Database, fn: () => T): T {
+  const depth = depths.get(db) ?? 0
+  const savepoint = `nested_${depth}`
+  // IMMEDIATE takes the write lock up front, so a busy database fails here, before any work.
+  db.exec(depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`)
+  depths.set(db, depth + 1)
+  try {
+    const result = fn()
+    if (result instanceof Promise) throw new Error('a transaction body must not be async')
+    db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`)
+    return result
+  } catch (error) {
+    // SQLite may already have rolled the whole transaction back on its own.
+    if (db.isTransaction) db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`)
+    throw error
+  } finally {
+    depths.set(db, depth)
+  }
+}
