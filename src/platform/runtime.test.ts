@@ -24,6 +24,7 @@ const file = (content: unknown) => {
   return { path: 'blob:pkg', data }
 }
 
+const ANNOUNCED = '1.0.16'
 const UNSIGNED = { app: 'nadrel', versionName: '1.0.16', versionCode: 106, payload: Buffer.from('新版本').toString('base64') }
 
 const publisher = await keyPair()
@@ -33,6 +34,7 @@ const otherApp = await sign(publisher.privateKey, { ...UNSIGNED, app: 'other' })
 const byStranger = await sign(stranger.privateKey, UNSIGNED)
 const codeAsText = await sign(publisher.privateKey, { ...UNSIGNED, versionCode: '106' as unknown as number })
 const payloadNotText = await sign(publisher.privateKey, { ...UNSIGNED, payload: 5 as unknown as string })
+const olderRelease = await sign(publisher.privateKey, { ...UNSIGNED, versionName: '1.0.14', versionCode: 104 })
 
 describe('verifyPackage', () => {
   it.each<[string, unknown]>([
@@ -50,12 +52,12 @@ describe('verifyPackage', () => {
     ['a payload that is not text', payloadNotText],
   ])('refuses %s', async (_, content) => {
     const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey })
-    await expect(runtime.verifyPackage(file(content))).resolves.toBe(false)
+    await expect(runtime.verifyPackage(file(content), ANNOUNCED)).resolves.toBe(false)
   })
 
   it('accepts a package of this app signed by the publisher', async () => {
     const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey })
-    await expect(runtime.verifyPackage(file(signed))).resolves.toBe(true)
+    await expect(runtime.verifyPackage(file(signed), ANNOUNCED)).resolves.toBe(true)
   })
 
   it.each([
@@ -64,12 +66,21 @@ describe('verifyPackage', () => {
     ['no WebCrypto', { subtle: null }],
   ])('refuses every package with %s', async (_, options) => {
     const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey, ...options })
-    await expect(runtime.verifyPackage(file(signed))).resolves.toBe(false)
+    await expect(runtime.verifyPackage(file(signed), ANNOUNCED)).resolves.toBe(false)
+  })
+
+  it.each([
+    ['an older release, replayed to roll the app back', olderRelease, ANNOUNCED],
+    ['the announced version under other spelling', signed, ' 1.0.16'],
+    ['a newer package than the one announced', signed, '1.0.15'],
+  ])('refuses a signed package of another version than announced: %s', async (_, pkg, announced) => {
+    const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey })
+    await expect(runtime.verifyPackage(file(pkg), announced)).resolves.toBe(false)
   })
 
   it('checks the app id it is given', async () => {
     const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey, appId: 'other' })
-    await expect(runtime.verifyPackage(file(signed))).resolves.toBe(false)
+    await expect(runtime.verifyPackage(file(signed), ANNOUNCED)).resolves.toBe(false)
   })
 
   it('accepts a package signed with the dev signing key under the built-in public key', async () => {
@@ -77,7 +88,7 @@ describe('verifyPackage', () => {
     const der = Buffer.from(pem.replace(/-----[^-]+-----|\s/g, ''), 'base64')
     const devKey = await subtle.importKey('pkcs8', der, ECDSA_P256, false, ['sign'])
     const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY })
-    await expect(runtime.verifyPackage(file(await sign(devKey, UNSIGNED)))).resolves.toBe(true)
+    await expect(runtime.verifyPackage(file(await sign(devKey, UNSIGNED)), ANNOUNCED)).resolves.toBe(true)
   })
 })
 
@@ -105,18 +116,24 @@ describe('install and restart', () => {
 
   it('drops every cache of the app for a signed package', async () => {
     const caches = new FakeCaches()
-    await runtimeWith(caches).runtime.install(file(signed))
+    await runtimeWith(caches).runtime.install(file(signed), ANNOUNCED)
     expect(caches.names.size).toBe(0)
   })
 
   it('refuses a package that does not verify and leaves the caches', async () => {
     const caches = new FakeCaches()
-    await expect(runtimeWith(caches).runtime.install(file({ ...signed, versionCode: 1 }))).rejects.toThrow()
+    await expect(runtimeWith(caches).runtime.install(file({ ...signed, versionCode: 1 }), ANNOUNCED)).rejects.toThrow()
+    expect(caches.names.size).toBe(2)
+  })
+
+  it('refuses a signed package of another version than announced and leaves the caches', async () => {
+    const caches = new FakeCaches()
+    await expect(runtimeWith(caches).runtime.install(file(olderRelease), ANNOUNCED)).rejects.toThrow()
     expect(caches.names.size).toBe(2)
   })
 
   it('installs where the browser has no Cache Storage', async () => {
-    await expect(runtimeWith(null).runtime.install(file(signed))).resolves.toBeUndefined()
+    await expect(runtimeWith(null).runtime.install(file(signed), ANNOUNCED)).resolves.toBeUndefined()
   })
 
   it('reports the version it was built with, and restart reloads', () => {

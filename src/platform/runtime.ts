@@ -4,13 +4,15 @@ import type { DownloadedFile } from './http'
 /** The installed app: its version, and installing an update package. */
 export interface Runtime {
   versionName(): string
-  /** True only when the file is an update of this app signed by its publisher. */
-  verifyPackage(file: DownloadedFile): Promise<boolean>
-  /** Forced install; resolves when the install is done. */
-  install(file: DownloadedFile): Promise<void>
+  /**
+   * True only when the file is an update of this app signed by its publisher and carrying the
+   * version the Backend announced: an older signed package must not roll the app back.
+   */
+  verifyPackage(file: DownloadedFile, announcedVersion: string): Promise<boolean>
+  /** Forced install of a package that verifies; resolves when the install is done. */
+  install(file: DownloadedFile, announcedVersion: string): Promise<void>
   restart(): void
 }
-
 
 export interface WebRuntimeOptions {
   versionName: string
@@ -50,7 +52,7 @@ export function signedBytes(pkg: UnsignedPackage): Uint8Array<ArrayBuffer> {
 
 /**
  * Web adapter. The web has no package installer and runs whatever build the server serves, so
- * `install` checks the package's signature, refuses one that fails, and otherwise activates the
+ * `install` checks the package's signature and version, refuses one that fails, and otherwise activates the
  * update by dropping the app's Cache Storage, so that the reload of `restart` fetches the current build.
  */
 export function createWebRuntime(options: WebRuntimeOptions): Runtime {
@@ -60,12 +62,12 @@ export function createWebRuntime(options: WebRuntimeOptions): Runtime {
   const publisherKey = (crypto: SubtleCrypto) =>
     (key ??= crypto.importKey('spki', base64Bytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']))
 
-  async function verifyPackage(file: DownloadedFile): Promise<boolean> {
+  async function verifyPackage(file: DownloadedFile, announcedVersion: string): Promise<boolean> {
     try {
       const crypto = subtle()
       if (!crypto || !publicKey) return false
       const pkg: unknown = JSON.parse(await new Response(file.data).text())
-      if (!isUpdatePackage(pkg) || pkg.app !== appId) return false
+      if (!isUpdatePackage(pkg) || pkg.app !== appId || pkg.versionName !== announcedVersion) return false
       return await crypto.verify({ name: 'ECDSA', hash: 'SHA-256' }, await publisherKey(crypto), base64Bytes(pkg.signature), signedBytes(pkg))
     } catch {
       return false
@@ -75,8 +77,8 @@ export function createWebRuntime(options: WebRuntimeOptions): Runtime {
   return {
     versionName: () => versionName,
     verifyPackage,
-    async install(file) {
-      if (!(await verifyPackage(file))) throw new Error('the update package is not signed by the publisher')
+    async install(file, announcedVersion) {
+      if (!(await verifyPackage(file, announcedVersion))) throw new Error('the update package is not the announced one signed by the publisher')
       const caches = options.cacheStorage === undefined ? globalThis.caches : options.cacheStorage
       if (!caches) return
       for (const name of await caches.keys()) await caches.delete(name)
