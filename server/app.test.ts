@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DatabaseSync } from 'node:sqlite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './db/seed'
-import { readSettings, DEFAULT_SETTINGS } from './settings'
+import { DEFAULT_SETTINGS, readSettings, type Settings } from './settings'
 import { testBackend, type TestBackend } from './testkit'
 
 let backend: TestBackend
@@ -14,7 +18,7 @@ afterEach(async () => {
 
 describe('reply envelope', () => {
   it('answers an unknown address with an envelope and status 200', async () => {
-    const reply = await backend.app.inject({ method: 'GET', url: '/nowhere' })
+    const reply = await backend.get('/nowhere')
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ returnCode: 0, returnMsg: '接口不存在', data: null })
   })
@@ -48,7 +52,7 @@ describe('reply envelope', () => {
     backend.app.get('/boom', async () => {
       throw new Error('secret detail')
     })
-    const reply = await backend.app.inject({ method: 'GET', url: '/boom' })
+    const reply = await backend.get('/boom')
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ returnCode: 0, returnMsg: '服务器内部错误，请稍后再试', data: null })
     expect(reply.body).not.toContain('secret')
@@ -85,34 +89,78 @@ describe('CORS', () => {
 })
 
 describe('settings', () => {
-  it('falls back to the defaults', () => {
-    expect(readSettings({})).toEqual(DEFAULT_SETTINGS)
+  it.each([
+    ['PORT', '18901', { port: 18901, publicUrl: 'http://127.0.0.1:18901/' }],
+    ['DB_FILE', ':memory:', { dbFile: ':memory:' }],
+    ['TOKEN_TTL_SECONDS', '60', { tokenTtlSeconds: 60 }],
+    ['APP_VERSION', '1.0.16', { appVersion: '1.0.16' }],
+    ['APP_VERSION_CODE', '106', { appVersionCode: 106 }],
+    ['APP_ORIGINS', ' http://a.test , http://b.test ,', { appOrigins: ['http://a.test', 'http://b.test'] }],
+    ['UPDATE_SIGNING_KEY_FILE', '/keys/k.pem', { updateSigningKeyFile: '/keys/k.pem' }],
+    ['PUBLIC_URL', 'https://dispatch.example/nadrel', { publicUrl: 'https://dispatch.example/nadrel/' }],
+    ['LOG', '1', { log: true }],
+  ] as const)('takes %s from the environment over its default', (name, value, expected) => {
+    const settings = readSettings({ [name]: value })
+    for (const [key, read] of Object.entries(expected)) {
+      expect(settings[key as keyof Settings]).toEqual(read)
+      expect(DEFAULT_SETTINGS[key as keyof Settings]).not.toEqual(read)
+    }
   })
 
-  it('reads every setting from the environment, but never the listening address', () => {
-    const settings = readSettings({
-      PORT: '18901',
-      HOST: '0.0.0.0',
-      DB_FILE: ':memory:',
-      TOKEN_TTL_SECONDS: '60',
-      APP_VERSION: '1.0.16',
-      APP_ORIGINS: ' http://a.test , http://b.test ,',
-      UPDATE_SIGNING_KEY_FILE: '/keys/k.pem',
-      LOG: '1',
-    })
-    expect(settings).toMatchObject({
+  it('keeps the public address when the port changes', () => {
+    expect(readSettings({ PORT: '18901', PUBLIC_URL: 'http://phone-lab.test:8080/' })).toMatchObject({
       port: 18901,
-      host: '127.0.0.1',
-      dbFile: ':memory:',
-      tokenTtlSeconds: 60,
-      appVersion: '1.0.16',
-      appOrigins: ['http://a.test', 'http://b.test'],
-      updateSigningKeyFile: '/keys/k.pem',
-      log: true,
+      publicUrl: 'http://phone-lab.test:8080/',
     })
   })
 
-  it.each(['abc', '0', '-5', '1.5'])('refuses the port "%s"', (port) => {
-    expect(() => readSettings({ PORT: port })).toThrow(/PORT/)
+  it.each(['', '   '])('falls back to the default for the blank value %j', (value) => {
+    expect(readSettings({ PORT: value, DB_FILE: value, APP_ORIGINS: value, PUBLIC_URL: value })).toMatchObject({
+      port: DEFAULT_SETTINGS.port,
+      dbFile: DEFAULT_SETTINGS.dbFile,
+      appOrigins: DEFAULT_SETTINGS.appOrigins,
+      publicUrl: DEFAULT_SETTINGS.publicUrl,
+    })
+  })
+
+  it('never takes the listening address from the environment', () => {
+    expect(readSettings({ HOST: '0.0.0.0' }).host).toBe('127.0.0.1')
+  })
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '0'],
+    ['PORT', '-5'],
+    ['PORT', '1.5'],
+    ['TOKEN_TTL_SECONDS', '0'],
+    ['PUBLIC_URL', 'dispatch.example'],
+    ['PUBLIC_URL', 'ftp://dispatch.example/'],
+  ])('refuses %s "%s"', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('busy database', () => {
+  let dir: string
+
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('refuses a write while another connection holds the lock, and serves it once the lock is gone', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'nadrel-busy-'))
+    const dbFile = join(dir, 'dev.sqlite')
+    await backend.app.close()
+    backend = await testBackend({ dbFile })
+    const other = new DatabaseSync(dbFile)
+    try {
+      other.exec('BEGIN IMMEDIATE')
+      const busy = await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.manager })
+      expect(busy).toEqual({ returnCode: 0, returnMsg: '系统繁忙，请稍后再试', data: null })
+      // Reads go on while the lock is held.
+      expect((await backend.get('/dev/outbox')).json()).toMatchObject({ returnCode: 1, data: { list: [] } })
+      other.exec('ROLLBACK')
+      expect(await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.manager })).toMatchObject({ returnCode: 1 })
+    } finally {
+      other.close()
+    }
   })
 })

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 export interface Settings {
   port: number
   host: string
+  /** The address clients reach this Backend at, ending in "/"; download addresses start with it. */
+  publicUrl: string
   dbFile: string
   tokenTtlSeconds: number
   appVersion: string
@@ -22,10 +24,18 @@ export const DEFAULT_ORIGINS = [
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url))
 
+const DEFAULT_PORT = 8787
+// The dev Backend is for this machine only.
+const LISTEN_HOST = '127.0.0.1'
+
+function loopbackUrl(port: number): string {
+  return `http://${LISTEN_HOST}:${port}/`
+}
+
 export const DEFAULT_SETTINGS: Settings = {
-  port: 8787,
-  // The dev Backend is for this machine only.
-  host: '127.0.0.1',
+  port: DEFAULT_PORT,
+  host: LISTEN_HOST,
+  publicUrl: loopbackUrl(DEFAULT_PORT),
   dbFile: `${serverDir}data/dev.sqlite`,
   tokenTtlSeconds: 7 * 24 * 60 * 60,
   appVersion: '1.0.15',
@@ -42,15 +52,33 @@ function positiveInt(name: string, text: string | undefined, fallback: number): 
   return value
 }
 
+function httpUrl(name: string, text: string | undefined, fallback: string): string {
+  if (text === undefined || text.trim() === '') return fallback
+  let url: URL
+  try {
+    url = new URL(text.trim())
+  } catch {
+    throw new Error(`${name} must be an http or https address, got "${text}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, got "${text}"`)
+  // Paths are appended to it, so it names a folder.
+  if (!url.pathname.endsWith('/')) url.pathname += '/'
+  url.search = ''
+  url.hash = ''
+  return url.href
+}
+
 function nonEmpty(text: string | undefined, fallback: string): string {
   return text !== undefined && text.trim() !== '' ? text.trim() : fallback
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const origins = env.APP_ORIGINS?.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '')
+  const port = positiveInt('PORT', env.PORT, DEFAULT_SETTINGS.port)
   return {
-    port: positiveInt('PORT', env.PORT, DEFAULT_SETTINGS.port),
+    port,
     host: DEFAULT_SETTINGS.host,
+    publicUrl: httpUrl('PUBLIC_URL', env.PUBLIC_URL, loopbackUrl(port)),
     dbFile: nonEmpty(env.DB_FILE, DEFAULT_SETTINGS.dbFile),
     tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, DEFAULT_SETTINGS.tokenTtlSeconds),
     appVersion: nonEmpty(env.APP_VERSION, DEFAULT_SETTINGS.appVersion),

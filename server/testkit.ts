@@ -1,4 +1,4 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app'
 import type { SignedInUserReply } from './auth'
 import { DEMO_PASSWORD } from './db/seed'
@@ -17,6 +17,8 @@ export class FakeClock {
 export interface TestBackend {
   app: FastifyInstance
   clock: FakeClock
+  /** GETs an address and returns the whole reply (a package download is no envelope). */
+  get(path: string, options?: Partial<InjectOptions>): Promise<LightMyRequestResponse>
   /** POSTs a JSON body and returns the envelope. */
   post<T = unknown>(path: string, body?: unknown, token?: string, options?: Partial<InjectOptions>): Promise<Envelope<T>>
   /** Signs a demo account in with its password. */
@@ -29,6 +31,9 @@ export async function testBackend(settings: Partial<Settings> = {}): Promise<Tes
   const backend: TestBackend = {
     app,
     clock,
+    get(path: string, options: Partial<InjectOptions> = {}) {
+      return app.inject({ ...options, method: 'GET', url: path })
+    },
     async post<T>(path: string, body: unknown = {}, token?: string, options: Partial<InjectOptions> = {}) {
       const reply = await app.inject({
         method: 'POST',

@@ -26,7 +26,7 @@ function publicKey() {
 describe('update package', () => {
   it('serves the package the version reply names, signed by the update key', async () => {
     const version = await backend.post<{ downPath: string }>('/vexaSys/getAppInfo', { appName: 'kvd' })
-    const reply = await backend.app.inject({ method: 'GET', url: new URL(version.data?.downPath ?? '').pathname })
+    const reply = await backend.get(new URL(version.data?.downPath ?? '').pathname)
     expect(reply.statusCode).toBe(200)
     expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length)
     const pkg = JSON.parse(reply.body) as UpdatePackage
@@ -41,7 +41,7 @@ describe('update package', () => {
   it.each(['nadrel-1.0.14.pkg', 'nadrel-1.0.15.pkg.bak', '..%2Fdev-keys%2Fupdate-signing.dev.pem'])(
     'answers "%s" with not found',
     async (name) => {
-      const reply = await backend.app.inject({ method: 'GET', url: `/dev/packages/${name}` })
+      const reply = await backend.get(`/dev/packages/${name}`)
       expect(reply.statusCode).toBe(404)
       expect(reply.json()).toMatchObject({ returnCode: 0 })
       expect(reply.body).not.toContain('PRIVATE KEY')
@@ -51,7 +51,7 @@ describe('update package', () => {
   it('offers no package, but still the version, when the signing key is missing', async () => {
     await backend.app.close()
     backend = await testBackend({ updateSigningKeyFile: '/nonexistent/key.pem' })
-    const reply = await backend.app.inject({ method: 'GET', url: '/dev/packages/nadrel-1.0.15.pkg' })
+    const reply = await backend.get('/dev/packages/nadrel-1.0.15.pkg')
     expect(reply.statusCode).toBe(404)
     expect(await backend.post('/vexaSys/getAppInfo', {})).toMatchObject({ returnCode: 1, data: { currVerDesc: '1.0.15' } })
   })
@@ -66,11 +66,11 @@ describe('offering another version', () => {
     expect(await backend.post('/dev/app-version', { version: '1.0.16' })).toMatchObject({ returnCode: 1 })
     const offered = await version()
     expect(offered?.currVerDesc).toBe('1.0.16')
-    const reply = await backend.app.inject({ method: 'GET', url: new URL(offered?.downPath ?? '').pathname })
+    const reply = await backend.get(new URL(offered?.downPath ?? '').pathname)
     const pkg = JSON.parse(reply.body) as UpdatePackage
     expect(pkg.versionName).toBe('1.0.16')
     expect(verify('sha256', signedMessage(pkg), { key: publicKey(), dsaEncoding: 'ieee-p1363' }, Buffer.from(pkg.signature, 'base64'))).toBe(true)
-    const old = await backend.app.inject({ method: 'GET', url: '/dev/packages/nadrel-1.0.15.pkg' })
+    const old = await backend.get('/dev/packages/nadrel-1.0.15.pkg')
     expect(old.statusCode).toBe(404)
 
     await backend.post('/dev/reset')
@@ -98,8 +98,15 @@ describe('dev tools', () => {
       backend.app.inject({ method, url, ...(payload ? { payload } : {}), ...extra })
     expect((await send({ remoteAddress: '192.168.1.20' })).json()).toEqual(refused)
     expect((await send({ headers: { origin: 'http://evil.example' } })).json()).toEqual(refused)
+    // A page on a rebound DNS name is same-origin and sends no Origin, but names its own host.
+    for (const host of ['rebind.example:8787', 'rebind.example', '127.0.0.1.rebind.example', 'localhost.rebind.example:8787']) {
+      expect((await send({ headers: { host } })).json()).toEqual(refused)
+    }
     expect((await send({ headers: { origin: 'http://127.0.0.1:4173' } })).json()).toMatchObject({ returnCode: 1 })
     expect((await send({ remoteAddress: '::1' })).json()).toMatchObject({ returnCode: 1 })
+    for (const host of ['127.0.0.1:8787', 'localhost:18901', 'localhost', 'LOCALHOST:8787']) {
+      expect((await send({ headers: { host } })).json()).toMatchObject({ returnCode: 1 })
+    }
   })
 
   it('lists the text messages of a number, newest first', async () => {
@@ -107,7 +114,7 @@ describe('dev tools', () => {
     backend.clock.advance(61_000)
     await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.manager })
     await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.driver })
-    const reply = await backend.app.inject({ method: 'GET', url: `/dev/outbox?mobile=${DEMO_ACCOUNTS.manager}` })
+    const reply = await backend.get(`/dev/outbox?mobile=${DEMO_ACCOUNTS.manager}`)
     const list = reply.json().data.list as { mobile: string; createTime: string }[]
     expect(list.map((message) => message.mobile)).toEqual([DEMO_ACCOUNTS.manager, DEMO_ACCOUNTS.manager])
     expect(list[0].createTime > list[1].createTime).toBe(true)
@@ -127,7 +134,7 @@ describe('dev tools', () => {
     expect(await backend.post('/vexa/disp/getDispList', { getType: 99 }, token)).toMatchObject({ returnCode: -3 })
     const { token: fresh } = await backend.signIn(DEMO_ACCOUNTS.manager)
     expect(await waybills(fresh, 0)).toEqual(seeded)
-    const outbox = await backend.app.inject({ method: 'GET', url: '/dev/outbox' })
+    const outbox = await backend.get('/dev/outbox')
     expect(outbox.json().data.list).toEqual([])
   })
 })

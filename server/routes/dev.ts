@@ -9,13 +9,16 @@ import { loadUpdatePackage, packageFileName } from '../updatePackage'
 import { readOutbox } from '../verifyCodes'
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/i
 
 /**
  * Dev tools answer this machine only; a browser page from a foreign origin is refused too,
- * since its plain POST would reach loopback without any CORS check.
+ * since its plain POST would reach loopback without any CORS check. The Host must name
+ * loopback as well: a rebound DNS name would make a foreign page same-origin with us.
  */
 function isLocalTool(request: FastifyRequest, allowedOrigins: readonly string[]): boolean {
   if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '')) return false
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) return false
   const origin = request.headers.origin
   return origin === undefined || allowedOrigins.includes(origin)
 }

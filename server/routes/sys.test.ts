@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import type { VersionReply } from './sys'
 import { testBackend, type TestBackend } from '../testkit'
 import { MINUTE_MS } from '../time'
 
@@ -18,7 +19,7 @@ afterEach(async () => {
 })
 
 async function lastCode(mobile: string): Promise<string> {
-  const reply = await backend.app.inject({ method: 'GET', url: `/dev/outbox?mobile=${mobile}` })
+  const reply = await backend.get(`/dev/outbox?mobile=${mobile}`)
   const text: string = reply.json().data.list[0].text
   const code = /验证码为(\d{6})/.exec(text)?.[1]
   if (!code) throw new Error(`no code in "${text}"`)
@@ -30,19 +31,24 @@ function codeLogin(mobile: string, verifyCode: string) {
 }
 
 describe('version', () => {
-  it('names the release and a package address on the host the client asked', async () => {
-    const reply = await backend.post('/vexaSys/getAppInfo', { appName: 'kvd' }, undefined, { headers: { host: '127.0.0.1:8787' } })
+  it('names the release and its package', async () => {
+    const reply = await backend.post<VersionReply>('/vexaSys/getAppInfo', { appName: 'kvd' })
     expect(reply).toMatchObject({
       returnCode: 1,
       data: { currVerDesc: '1.0.15', downPath: 'http://127.0.0.1:8787/dev/packages/nadrel-1.0.15.pkg' },
     })
-    expect((reply.data as { updateMemo: string }).updateMemo).toContain('1.0.15')
+    expect(reply.data?.updateMemo).toContain('1.0.15')
   })
 
-  it('does not echo a Host header that is not a plain host name', async () => {
-    const reply = await backend.post('/vexaSys/getAppInfo', {}, undefined, { headers: { host: 'evil.test/x?y' } })
-    expect((reply.data as { downPath: string }).downPath).toBe('http://127.0.0.1:8787/dev/packages/nadrel-1.0.15.pkg')
-  })
+  it.each(['evil.test', 'evil.test:8787', '127.0.0.1:8787/x?y'])(
+    'takes the package address from the public address, not from the Host "%s"',
+    async (host) => {
+      await backend.app.close()
+      backend = await testBackend({ publicUrl: 'https://dispatch.example/nadrel/' })
+      const reply = await backend.post<VersionReply>('/vexaSys/getAppInfo', {}, undefined, { headers: { host } })
+      expect(reply.data?.downPath).toBe('https://dispatch.example/nadrel/dev/packages/nadrel-1.0.15.pkg')
+    },
+  )
 })
 
 describe('password sign-in', () => {
@@ -103,7 +109,7 @@ describe('code sign-in', () => {
 
   it('words the text message as the desk sends it', async () => {
     await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.manager })
-    const reply = await backend.app.inject({ method: 'GET', url: `/dev/outbox?mobile=${DEMO_ACCOUNTS.manager}` })
+    const reply = await backend.get(`/dev/outbox?mobile=${DEMO_ACCOUNTS.manager}`)
     expect(reply.json().data.list[0].text).toMatch(/^【Nadrel】您的验证码为\d{6}，5分钟内有效。$/)
   })
 
@@ -148,7 +154,7 @@ describe('code sign-in', () => {
     ['a number without an account', '13700000000', '该手机号未注册'],
   ])('sends no code to %s', async (_case, mobile, message) => {
     expect(await backend.post('/vexaSys/getVerifyCode', { mobile })).toEqual({ returnCode: 0, returnMsg: message, data: null })
-    const outbox = await backend.app.inject({ method: 'GET', url: '/dev/outbox' })
+    const outbox = await backend.get('/dev/outbox')
     expect(outbox.json().data.list).toEqual([])
   })
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { AppContext } from '../context'
 import { issueToken, signedInUserReply, viewerFromUser } from '../auth'
@@ -18,23 +18,16 @@ export interface VersionReply {
   downPath: string
 }
 
-// A Host header that is a plain name or address with an optional port; anything else is not echoed back.
-const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-function baseUrl(request: FastifyRequest, context: AppContext): string {
-  const host = PLAIN_HOST.test(request.host) ? request.host : `${context.settings.host}:${context.settings.port}`
-  return `${request.protocol}://${host}`
-}
-
 export async function sysRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, settings, now } = context
 
-  app.post('/getAppInfo', async (request) => {
+  app.post('/getAppInfo', async () => {
     const version = settings.appVersion
     const reply: VersionReply = {
       currVerDesc: version,
       updateMemo: releaseNotes(version),
-      downPath: `${baseUrl(request, context)}/dev/packages/${packageFileName(version)}`,
+      // Never from the Host header: a forged one would send the app's update to another server.
+      downPath: new URL(`dev/packages/${packageFileName(version)}`, settings.publicUrl).href,
     }
     return ok(reply)
   })
