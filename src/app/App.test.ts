@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onUnmounted } from 'vue'
 import type { ScreenModule } from './screen'
 import { StackNavigator } from '../platform/navigation/navigator'
+import { reportAnswer, reportTransportFailure } from '../lib/networkStatus'
 import { flush } from '../platform/testing'
 import App from './App.vue'
 import { SCREENS } from './catalogue'
@@ -119,5 +120,42 @@ describe('app shell', () => {
     expect(layer.classes()).toContain('screen-layer--from-below')
     await layer.trigger('animationend')
     expect(layer.classes()).not.toContain('screen-layer--from-below')
+  })
+})
+
+describe('app-wide network bar', () => {
+  afterEach(reportAnswer)
+
+  it('shows in the top screen, right under its title bar, from a transport failure to the next answer', async () => {
+    const { nav, visible } = setup()
+    nav.switchTab('pages/batch')
+    nav.open('pages/setting')
+    await flush()
+    const bar = () => visible()[0].find('[role="status"]')
+    expect(bar().text()).toBe('')
+    reportTransportFailure()
+    await flush()
+    expect(bar().text()).toBe('网络不可用，请检查网络设置')
+    expect(bar().element.parentElement?.previousElementSibling?.classList).toContain('title-bar')
+    nav.back()
+    await flush()
+    expect(bar().text()).toBe('网络不可用，请检查网络设置')
+    reportAnswer()
+    await flush()
+    expect(bar().text()).toBe('')
+  })
+})
+
+describe('taps across a screen change', () => {
+  it('a click pressed on one screen does not act on the screen that came up under it', async () => {
+    const { nav, wrapper } = setup()
+    nav.switchTab('pages/batch')
+    await flush()
+    const mine = wrapper.findAll('.tab-bar__item').find((item) => item.text() === '我的')!
+    await mine.trigger('pointerdown', { clientX: 300, clientY: 640 })
+    nav.switchTab('pages/application')
+    await flush()
+    await mine.trigger('click', { detail: 1 })
+    expect(nav.getCurrentRoute()).toBe('pages/application')
   })
 })
