@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { generateCargoTexts } from '../../bench/cargoTexts'
 import { formatCargoEntry, readCargoList, writeCargoList, type CargoRow } from './cargo'
-import type { CargoEntry } from './waybill'
+import type { CargoEntry } from './wire/waybill'
 
 describe('readCargoList', () => {
   it.each<[string, unknown, CargoEntry[]]>([
@@ -100,6 +101,28 @@ describe('readCargoList on arbitrary text', () => {
         expect(typeof entry.name, text).toBe('string')
         expect(entry.num === undefined || typeof entry.num === 'string' || typeof entry.num === 'number', text).toBe(true)
       }
+    }
+  })
+})
+
+describe('readCargoList on the benchmark texts', () => {
+  const texts = generateCargoTexts(2000)
+
+  it('reads every entry written in the JSON encodings, as numbers, in order', () => {
+    for (const { text, entries } of texts.filter((item) => item.encoding.startsWith('json'))) {
+      expect(readCargoList(text), text).toEqual(entries.map(([name, num]) => ({ name, num })))
+    }
+  })
+
+  it('reads the text encoding with the counts as text', () => {
+    for (const { text, entries } of texts.filter((item) => item.encoding === 'text')) {
+      expect(readCargoList(text), text).toEqual(entries.map(([name, num]) => ({ name, num: String(num) })))
+    }
+  })
+
+  it('reads broken JSON as the text encoding', () => {
+    for (const { text } of texts.filter((item) => item.encoding === 'malformed')) {
+      expect(readCargoList(text)[0].name.startsWith('['), text).toBe(true)
     }
   })
 })
