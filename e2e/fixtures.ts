@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import type { SignedInUser } from '../src/lib/store'
+import type { SignedInUser } from '../src/lib/wire/user'
 import { DEMO, DEMO_PASSWORD } from './support/accounts'
 import { Backend } from './support/backend'
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from './db'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { SignedInUser, SysInfo } from '../src/lib/store'
+import type { SignedInUser, SysInfo } from '../src/lib/wire/user'
 import { findUserById, type UserRecord } from './db/users'
 import { EXPIRED_SIGN_IN, EXPIRED_SIGN_IN_MESSAGE, refuse } from './envelope'
 import type { Clock } from './time'

@@ -1,4 +1,4 @@
-import type { Waybill } from '../src/lib/waybill'
+import type { Waybill } from '../src/lib/wire/waybill'
 import type { WaybillParties, WaybillRecord } from './db/waybills'
 import { waybillFlags, type FlagViewer, type WaybillFlags } from './rules/waybillFlags'
 import { chinaDateTime } from './time'

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import type { SignedInUser } from '../../src/lib/store'
+import type { SignedInUser } from '../../src/lib/wire/user'
 import { E2E_BACKEND_URL } from './ports'
 
 /** The reply envelope, as the tests read it. */

@@ -19,7 +19,7 @@ export interface CatalogueScreen {
   transparent?: boolean
 }
 
-export const SCREENS: readonly CatalogueScreen[] = [
+export const SCREENS = [
   { id: 'pages/loadSetting/loadSetting', title: '', bar: 'none', entry: true, exit: true },
   { id: 'pages/login', title: '', bar: 'none', noSignIn: true },
   { id: 'pages/register', title: '注册', bar: 'platform', noSignIn: true },
@@ -59,9 +59,12 @@ export const SCREENS: readonly CatalogueScreen[] = [
   { id: 'pages/mapPosition', title: '', bar: 'platform' },
   { id: 'pages/chooseAddress', title: '地址薄', bar: 'platform' },
   { id: 'pages/chooseAddressCreate', title: '', bar: 'platform' },
-]
+] as const satisfies readonly CatalogueScreen[]
 
-export const ENTRY_SCREEN = 'pages/loadSetting/loadSetting'
+/** The identifier of a screen of the catalogue: opening any other is a type error. */
+export type ScreenId = (typeof SCREENS)[number]['id']
+
+export const ENTRY_SCREEN: ScreenId = 'pages/loadSetting/loadSetting'
 
 export const WINDOW = {
   titleBarBackground: '#467CFD',
@@ -72,7 +75,7 @@ export const WINDOW = {
 
 export interface TabItem {
   text: string
-  screen: string
+  screen: ScreenId
   icon: string
   activeIcon: string
 }

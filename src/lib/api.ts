@@ -1,75 +1,131 @@
 import type { Http } from '../platform/http'
 import { NETWORK_TIMEOUT_MS, TransportError } from '../platform/http'
+import { MALFORMED_REPLY_MESSAGE, type CallOutcome } from './call'
 import type { ApiResponse, RequestDescription, RequestFn } from './request'
-import { isSuccess } from './request'
+import { isSuccess, replyMessage, RequestFailure } from './request'
+import { MALFORMED, readIgnored, readOptionalRecord, readPage, readRecord, type Page, type Reader } from './wire/read'
+import type { AppInfo, AppInfoRequest, CodeLoginRequest, SignedInUser, VerifyCodeRequest } from './wire/user'
+import type { AcptUsersRequest, ConsigneeRow, DispListRequest, DispOpRequest, OrderRequest, SenderDefaults, Waybill } from './wire/waybill'
 
-export type Fields = Record<string, unknown>
-export type Endpoint = (data?: Fields) => Promise<ApiResponse>
+/** Request fields of the endpoints whose screens are not built yet. */
+export type UntypedFields = Record<string, unknown>
 
-/** Every Backend call of the app: name, method and path. */
+/** An endpoint that is called without fields. */
+export type NoFields = Record<string, never>
+
+/** One Backend call: method, path, and the reader that checks its reply's `data`. */
+export interface EndpointDefinition<Req extends object, Res> {
+  readonly method: RequestDescription['method']
+  readonly path: string
+  readonly read: Reader<Res>
+  /** Carries the request type only; never set. */
+  readonly request?: Req
+}
+
+function endpoint<Req extends object, Res>(method: RequestDescription['method'], path: string, read: Reader<Res>): EndpointDefinition<Req, Res> {
+  return { method, path, read }
+}
+
+const untyped = (path: string) => endpoint<UntypedFields, unknown>('post', path, (data) => data)
+
+// Paths that the catalogue serves under two names: one definition, so both always send the same.
+const addUser = untyped('vexa/user/addUser')
+const querySysAccount = endpoint<NoFields, unknown>('get', 'vexa/sysaccount/querySysAccount', (data) => data)
+const newApply = untyped('vexa/sheet/newApply')
+
+/** Every Backend call of the app. */
 export const ENDPOINTS = {
-  getVerifyCode: ['post', 'vexaSys/getVerifyCode'],
-  codeLogin: ['post', 'vexaSys/login'],
-  register: ['post', 'vexaSys/register'],
-  resetPwd: ['post', 'vexaSys/forgotPwd'],
-  getDeliverOrders: ['post', 'vexa/disp/getDispList'],
-  getBatchDispList: ['post', 'vexa/disp/getBatchDispList'],
-  createDeliverOrder: ['post', 'vexa/disp/createDispBill'],
-  updateDeliverOrder: ['post', 'vexa/disp/editDispBill'],
-  searchDriver: ['post', 'vexa/disp/getDriverList'],
-  searchBatchDriver: ['post', 'vexa/dispPro/getTransfers'],
-  searchDriverv2: ['post', 'vexa/disp/getDrivers'],
-  deliveryOrderOperation: ['post', 'vexa/disp/dispOp'],
-  billRecord: ['post', 'vexa/disp/getDispProcess'],
-  getBatchList: ['post', 'vexa/disp/getBatchList'],
-  getBatchOrdersList: ['post', 'vexa/dispPro/getBatchDispBill'],
-  createBatch: ['post', 'vexa/dispPro/addBatch'],
-  addEmoloyee: ['post', 'vexa/user/addUser'],
-  editSysAccountInfo: ['post', 'vexa/user/editUser'],
-  deleteEmoloyee: ['post', 'vexa/user/delUser'],
-  getBatchDataForId: ['post', 'vexa/dispPro/getBatchDetail'],
-  editBatchData: ['post', 'vexa/dispPro/editBatch'],
-  batchOperation: ['post', 'vexa/dispPro/batchOp'],
-  getCustList: ['post', 'vexa/dispPro/getCustList'],
-  getMsgList: ['post', 'vexa/disp/msg/getMsgList'],
-  sendSmg: ['post', 'vexa/disp/msg/sendSmg'],
-  sendBatSmg: ['post', 'vexa/disp/msg/sendSmgs'],
-  getVersion: ['post', 'vexaSys/getAppInfo'],
-  getSendUser: ['post', 'vexa/dispPro/getSendUser'],
-  getAcptUsers: ['post', 'vexa/dispPro/getAcptUsers'],
-  querySysaccount: ['get', 'vexa/sysaccount/querySysAccount'],
-  querySmsProducts: ['post', 'vexa/sysaccount/querySmsProducts'],
-  uploadLatlon: ['post', 'vexa/user/updateUserLocation'],
-  getBatchBalance: ['post', 'vexa/dispPro/getBatchBalance'],
-  batchSettle: ['post', 'vexa/dispPro/batchSettle'],
-  getCompanyDetail: ['get', 'vexa/sysaccount/querySysAccount'],
-  editCompanyDetail: ['post', 'vexa/sysaccount/editSysAccount'],
-  getAllCompany: ['post', 'vexa/sysaccount/queryAllSysAccount'],
-  requestJoinCompany: ['post', 'vexa/sheet/newApply'],
-  searchEmployee: ['post', 'vexa/user/getAllUsers'],
-  removeEmployeeById: ['post', 'vexa/user/removeUsers'],
-  requestEmpJoinCompany: ['post', 'vexa/sheet/newApply'],
-  loadOrderList: ['post', 'vexa/sheet/querySheet'],
-  orderOperation: ['post', 'vexa/sheet/sheetOp'],
-  addEmployee: ['post', 'vexa/user/addUser'],
-  scanEmployeeQRadd: ['post', 'vexa/user/qrCodeInvite'],
-  searchAddressList: ['post', 'vexa/dispBatch/address/list'],
-  addAddress: ['post', 'vexa/dispBatch/address/savePntCustAddr'],
-  updateAddress: ['post', 'vexa/dispBatch/address/upPntCustAddr'],
-  deleteAddress: ['post', 'vexa/dispBatch/address/deletePntCustAddr'],
-} as const satisfies Record<string, readonly [RequestDescription['method'], string]>
+  getVerifyCode: endpoint<VerifyCodeRequest, void>('post', 'vexaSys/getVerifyCode', readIgnored),
+  codeLogin: endpoint<CodeLoginRequest, SignedInUser>('post', 'vexaSys/login', readRecord<SignedInUser>()),
+  register: untyped('vexaSys/register'),
+  resetPwd: untyped('vexaSys/forgotPwd'),
+  getDeliverOrders: endpoint<DispListRequest, Page<Waybill>>('post', 'vexa/disp/getDispList', readPage<Waybill>()),
+  getBatchDispList: untyped('vexa/disp/getBatchDispList'),
+  createDeliverOrder: endpoint<OrderRequest, void>('post', 'vexa/disp/createDispBill', readIgnored),
+  updateDeliverOrder: endpoint<OrderRequest, void>('post', 'vexa/disp/editDispBill', readIgnored),
+  searchDriver: untyped('vexa/disp/getDriverList'),
+  searchBatchDriver: untyped('vexa/dispPro/getTransfers'),
+  searchDriverv2: untyped('vexa/disp/getDrivers'),
+  deliveryOrderOperation: endpoint<DispOpRequest, void>('post', 'vexa/disp/dispOp', readIgnored),
+  billRecord: untyped('vexa/disp/getDispProcess'),
+  getBatchList: untyped('vexa/disp/getBatchList'),
+  getBatchOrdersList: untyped('vexa/dispPro/getBatchDispBill'),
+  createBatch: untyped('vexa/dispPro/addBatch'),
+  addEmoloyee: addUser,
+  editSysAccountInfo: untyped('vexa/user/editUser'),
+  deleteEmoloyee: untyped('vexa/user/delUser'),
+  getBatchDataForId: untyped('vexa/dispPro/getBatchDetail'),
+  editBatchData: untyped('vexa/dispPro/editBatch'),
+  batchOperation: untyped('vexa/dispPro/batchOp'),
+  getCustList: untyped('vexa/dispPro/getCustList'),
+  getMsgList: untyped('vexa/disp/msg/getMsgList'),
+  sendSmg: untyped('vexa/disp/msg/sendSmg'),
+  sendBatSmg: untyped('vexa/disp/msg/sendSmgs'),
+  getVersion: endpoint<AppInfoRequest, AppInfo | null>('post', 'vexaSys/getAppInfo', readOptionalRecord<AppInfo>()),
+  getSendUser: endpoint<NoFields, SenderDefaults | null>('post', 'vexa/dispPro/getSendUser', readOptionalRecord<SenderDefaults>()),
+  getAcptUsers: endpoint<AcptUsersRequest, Page<ConsigneeRow>>('post', 'vexa/dispPro/getAcptUsers', readPage<ConsigneeRow>()),
+  querySysaccount: querySysAccount,
+  querySmsProducts: untyped('vexa/sysaccount/querySmsProducts'),
+  uploadLatlon: untyped('vexa/user/updateUserLocation'),
+  getBatchBalance: untyped('vexa/dispPro/getBatchBalance'),
+  batchSettle: untyped('vexa/dispPro/batchSettle'),
+  getCompanyDetail: querySysAccount,
+  editCompanyDetail: untyped('vexa/sysaccount/editSysAccount'),
+  getAllCompany: untyped('vexa/sysaccount/queryAllSysAccount'),
+  requestJoinCompany: newApply,
+  searchEmployee: untyped('vexa/user/getAllUsers'),
+  removeEmployeeById: untyped('vexa/user/removeUsers'),
+  requestEmpJoinCompany: newApply,
+  loadOrderList: untyped('vexa/sheet/querySheet'),
+  orderOperation: untyped('vexa/sheet/sheetOp'),
+  addEmployee: addUser,
+  scanEmployeeQRadd: untyped('vexa/user/qrCodeInvite'),
+  searchAddressList: untyped('vexa/dispBatch/address/list'),
+  addAddress: untyped('vexa/dispBatch/address/savePntCustAddr'),
+  updateAddress: untyped('vexa/dispBatch/address/upPntCustAddr'),
+  deleteAddress: untyped('vexa/dispBatch/address/deletePntCustAddr'),
+} as const
 
 export type EndpointName = keyof typeof ENDPOINTS
-export type Api = Record<EndpointName, Endpoint>
+
+type RequestOf<D> = D extends EndpointDefinition<infer Req, unknown> ? Req : never
+type ReplyOf<D> = D extends EndpointDefinition<object, infer Res> ? Res : never
+
+/** An endpoint function: fields in, one outcome out; endpoints without required fields may be called bare. */
+export type Endpoint<Req extends object, Res> = Record<never, never> extends Req
+  ? (body?: Req) => Promise<CallOutcome<Res>>
+  : (body: Req) => Promise<CallOutcome<Res>>
+
+export type Api = { [Name in EndpointName]: Endpoint<RequestOf<(typeof ENDPOINTS)[Name]>, ReplyOf<(typeof ENDPOINTS)[Name]>> }
+
+/** The outcome of a reply envelope for an endpoint whose `data` is checked by `read`. */
+export function outcomeOf<Res>(reply: ApiResponse, read: Reader<Res>): CallOutcome<Res> {
+  if (!isSuccess(reply)) return { ok: false, kind: 'refused', message: replyMessage(reply) }
+  const data = read(reply.data)
+  if (data === MALFORMED) return { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }
+  return { ok: true, data, message: typeof reply.returnMsg === 'string' ? reply.returnMsg : '' }
+}
+
+async function call<Res>(request: RequestFn, definition: EndpointDefinition<object, Res>, body: object | undefined): Promise<CallOutcome<Res>> {
+  let reply: ApiResponse
+  try {
+    reply = await request({ url: definition.path, method: definition.method, header: { contentType: 'application/json' }, data: { ...body } })
+  } catch (error) {
+    if (error instanceof RequestFailure) return { ok: false, kind: 'transport' }
+    // An answer that could not be handled (a null body, not an envelope) is no usable reply.
+    return { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }
+  }
+  return outcomeOf(reply, definition.read)
+}
 
 export function createApi(request: RequestFn): Api {
-  const call = (name: EndpointName): Endpoint => {
-    const [method, url] = ENDPOINTS[name]
-    return (data) => request({ url, method, header: { contentType: 'application/json' }, data: data ?? {} })
-  }
-  const api = Object.fromEntries(Object.keys(ENDPOINTS).map((name) => [name, call(name as EndpointName)])) as Api
-  // One function forwarding to the other, so both always send the same thing.
-  api.requestEmpJoinCompany = (data) => api.requestJoinCompany(data)
+  const entries = Object.entries(ENDPOINTS).map(([name, definition]) => [
+    name,
+    (body?: object) => call(request, definition as EndpointDefinition<object, unknown>, body),
+  ])
+  const api = Object.fromEntries(entries) as Api
+  // Forwards to the other function, so both always send the same thing.
+  api.requestEmpJoinCompany = (body) => api.requestJoinCompany(body)
   return api
 }
 

@@ -1,3 +1,4 @@
+import type { ScreenId } from '../app/catalogue'
 import type { Http, HttpMethod } from '../platform/http'
 import { NETWORK_TIMEOUT_MS, TransportError } from '../platform/http'
 import type { Navigator } from '../platform/navigation/types'
@@ -20,17 +21,20 @@ export interface RequestDescription {
   data?: Record<string, unknown>
 }
 
-/** The outcome of a call that never got an answer. */
-export interface RequestFailure {
-  message: string
-}
-
 export const TRANSPORT_FAILURE_MESSAGE = '网络超时'
+
+/** A call that never got an answer: no connection, refused, or the time-out ran out. */
+export class RequestFailure extends Error {
+  constructor() {
+    super(TRANSPORT_FAILURE_MESSAGE)
+    this.name = 'RequestFailure'
+  }
+}
 export const EXPIRED_SIGN_IN = -3
-export const LOGIN_SCREEN = 'pages/login'
+export const LOGIN_SCREEN: ScreenId = 'pages/login'
 
 /** Screens from which a call may be made without a signed-in user. */
-export const ROUTE_WHITELIST: readonly string[] = ['pages/login', 'pages/register', 'pages/forgetPwd', 'pages/privacy']
+export const ROUTE_WHITELIST: readonly ScreenId[] = ['pages/login', 'pages/register', 'pages/forgetPwd', 'pages/privacy']
 
 /** `returnCode` as a whole number, or null when it holds none. */
 export function readReturnCode(body: unknown): number | null {
@@ -58,12 +62,14 @@ export interface RequestDeps {
   ui: Ui
   wsRoot: string
   wsProject: string
+  /** Hears every call that got no answer, and every answer: the app-wide network bar follows them. */
+  connectivity?: { transportFailed(): void; answered(): void }
 }
 
 export type RequestFn = (desc: RequestDescription) => Promise<ApiResponse>
 
 export function createRequest(deps: RequestDeps): RequestFn {
-  const { http, store, nav, ui, wsRoot, wsProject } = deps
+  const { http, store, nav, ui, wsRoot, wsProject, connectivity } = deps
 
   return async function request(desc: RequestDescription): Promise<ApiResponse> {
     const url = desc.url.includes(wsRoot) ? desc.url : wsRoot + wsProject + desc.url
@@ -73,7 +79,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
     if (desc.header) headers['content-type'] = desc.header.contentType
     if (user) {
       if (desc.header && typeof user.token === 'string') headers.token = user.token
-    } else if (!ROUTE_WHITELIST.includes(nav.getCurrentRoute())) {
+    } else if (!ROUTE_WHITELIST.some((screen) => screen === nav.getCurrentRoute())) {
       nav.restart(LOGIN_SCREEN)
     }
 
@@ -82,9 +88,13 @@ export function createRequest(deps: RequestDeps): RequestFn {
     try {
       body = (await http.request({ url, method, headers, data, timeoutMs: NETWORK_TIMEOUT_MS })).body
     } catch (error) {
-      if (error instanceof TransportError) throw { message: TRANSPORT_FAILURE_MESSAGE } satisfies RequestFailure
+      if (error instanceof TransportError) {
+        connectivity?.transportFailed()
+        throw new RequestFailure()
+      }
       throw error
     }
+    connectivity?.answered()
 
     try {
       if (body === null) throw new TypeError('the reply body is empty')

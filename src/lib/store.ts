@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../platform/storage'
 import { isRecord } from './utils'
+import type { SignedInUser } from './wire/user'
 
 /** Keys of the local store. */
 export const STORE_KEYS = {
@@ -12,32 +13,6 @@ export const STORE_KEYS = {
 } as const
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS]
-
-/** The company of a signed-in user. */
-export interface SysInfo {
-  sysAccount?: string
-  logo?: string
-  company?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-}
-
-/** The sign-in reply's `data`, stored whole; unknown fields are carried along. */
-export interface SignedInUser {
-  token?: string
-  id?: number | string
-  empName?: string
-  mobile?: string
-  empPic?: string
-  sysActor?: number
-  sysAccount?: string
-  driverLicno?: string
-  manager?: boolean
-  sysInfo?: SysInfo
-  [field: string]: unknown
-}
 
 /** The app's local store: typed access to the keys above. */
 export interface Store {

@@ -1,53 +1,6 @@
 import { readCargoList } from './cargo'
 import { isRecord } from './utils'
-
-/** One cargo entry: shown as name + "*" + count. */
-export interface CargoEntry {
-  name: string
-  /** A number from the JSON encoding, a text from the text encoding; absent when the text had none. */
-  num?: number | string
-}
-
-/** Who pays the freight. */
-export type BlcType = 3 | 4
-
-/** A waybill as the Backend returns it, plus the parsed cargo list. */
-export interface Waybill {
-  id: number
-  billNo: string
-  status: number
-  sendProvince?: string
-  sendCity?: string
-  sendDistrict?: string
-  sendAddress?: string
-  sendCompName?: string
-  sendName?: string
-  sendTel?: string
-  acptProvince?: string
-  acptCity?: string
-  acptDistrict?: string
-  acptAddress?: string
-  acptCompName?: string
-  acptName?: string
-  acptTel?: string
-  cargoName?: string
-  dispWgt?: number | string
-  tVolume?: number | string
-  dispCnt?: number | string
-  fee?: number | string
-  cod?: number | string
-  blcType?: number
-  remark?: string
-  acceptEnable?: boolean
-  printEnable?: boolean
-  cancelEnable?: boolean
-  editEnable?: boolean
-  notifyEnable?: boolean
-  finishEnable?: boolean
-  /** Added by the client before a row is shown or handed on. */
-  cargoNameAry?: CargoEntry[]
-  [field: string]: unknown
-}
+import type { Waybill } from './wire/waybill'
 
 /** Status labels; code 3 is set by the client after an acceptance and has no label. */
 export const WAYBILL_STATUS_LABELS: Readonly<Record<number, string>> = {
@@ -101,5 +54,5 @@ export function withCargo(row: Waybill): Waybill {
 export function readWaybillList(data: unknown): Waybill[] {
   const list = isRecord(data) ? data.list : undefined
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((row) => withCargo(row as Waybill))
+  return list.filter(isRecord).map((row) => withCargo(row as unknown as Waybill))
 }

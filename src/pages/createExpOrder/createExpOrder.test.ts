@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { STORE_KEYS } from '../../lib/store'
-import type { Waybill } from '../../lib/waybill'
+import type { Waybill } from '../../lib/wire/waybill'
 import { fakeContext, flush, type FakeContext } from '../../platform/testing'
 import { customerChoiceOf } from '../custSearch/consignee'
 import { createCreateExpOrderScreen } from './createExpOrder'

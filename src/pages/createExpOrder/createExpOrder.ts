@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { isSuccess, replyMessage } from '../../lib/request'
+import { showFailure } from '../../lib/call'
+import { createFormChecker } from '../../lib/formRules'
+import { TRANSPORT_FAILURE_MESSAGE } from '../../lib/request'
 import { STORE_KEYS } from '../../lib/store'
-import type { Waybill } from '../../lib/waybill'
+import type { Waybill } from '../../lib/wire/waybill'
 import type { RouteParams } from '../../platform/navigation/types'
 import type { CustomerChoice } from '../custSearch/consignee'
 import {
@@ -18,10 +20,10 @@ import {
   senderDefaultsOf,
   type ExpOrderForm,
   type GoodsRow,
-  type OrderRequest,
   type RegionLabels,
 } from './expOrderForm'
-import { checkField, FIELD_RULES, isRuledField, type RuledField } from './fieldRules'
+import { FIELD_RULES, isRuledField, RULED_FIELDS, type RuledField } from './fieldRules'
+import type { OrderRequest } from '../../lib/wire/waybill'
 
 export type ExpOrderMode = 'add' | 'edit' | 'detail'
 
@@ -57,11 +59,8 @@ function modeOf(type: string | undefined): ExpOrderMode {
   return type === 'edit' || type === 'detail' ? type : 'add'
 }
 
-/** The failure of a request written out as JSON text for the notice. */
-function failureText(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ message: error.message })
-  return JSON.stringify(error) ?? String(error)
-}
+/** A create that got no answer shows the request layer's failure record written out as JSON text. */
+const TRANSPORT_FAILURE_TEXT = JSON.stringify({ message: TRANSPORT_FAILURE_MESSAGE })
 
 export function createCreateExpOrderScreen(ctx: ScreenContext) {
   const { api, nav, ui, store } = ctx
@@ -104,13 +103,8 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
   }
 
   async function loadSenderDefaults() {
-    let reply: unknown
-    try {
-      reply = await api.getSendUser()
-    } catch {
-      return
-    }
-    const defaults = senderDefaultsOf(reply)
+    const outcome = await api.getSendUser()
+    const defaults = outcome.ok ? senderDefaultsOf(outcome.data) : null
     if (!defaults || senderTouched) return
     Object.assign(state.form, defaults)
     recheckFailing()
@@ -135,22 +129,21 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     store.remove(STORE_KEYS.customer)
   }
 
+  const checker = createFormChecker<RuledField>({
+    table: FIELD_RULES,
+    valueOf: (field) => String(state.form[field]),
+    shown: () => RULED_FIELDS,
+    errors: state.failures,
+  })
+
   function validateField(name: RuledField): boolean {
-    const message = checkField(state.form, name)
-    if (message === null) delete state.failures[name]
-    else state.failures[name] = message
-    return message === null
+    checker.changed(name)
+    return state.failures[name] === undefined
   }
 
   /** After a fill, a marked field that now passes loses its mark; no new marks appear. */
   function recheckFailing() {
-    for (const name of Object.keys(state.failures) as RuledField[]) validateField(name)
-  }
-
-  function validateAll(): boolean {
-    let passes = true
-    for (const name of Object.keys(FIELD_RULES) as RuledField[]) passes = validateField(name) && passes
-    return passes
+    checker.recheckFailing()
   }
 
   function setField<K extends EditableField>(name: K, value: ExpOrderForm[K]) {
@@ -260,7 +253,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
       void ui.toast(TEXTS.senderMissing, { duration: NOTICE_MS })
       return
     }
-    if (!validateAll()) {
+    if (!checker.checkAll()) {
       void ui.errorToast(TEXTS.rulesFailed)
       return
     }
@@ -272,14 +265,9 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
   }
 
   async function sendEdit(request: OrderRequest): Promise<boolean> {
-    let reply: unknown
-    try {
-      reply = await api.updateDeliverOrder({ ...request })
-    } catch {
-      return false
-    }
-    if (!isSuccess(reply)) {
-      void ui.errorToast(replyMessage(reply))
+    const outcome = await api.updateDeliverOrder(request)
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
       return false
     }
     await ui.toast(TEXTS.edited, { duration: NOTICE_MS })
@@ -288,15 +276,10 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
   }
 
   async function sendCreate(request: OrderRequest): Promise<boolean> {
-    let reply: unknown
-    try {
-      reply = await api.createDeliverOrder({ ...request })
-    } catch (error) {
-      void ui.errorToast(failureText(error))
-      return false
-    }
-    if (!isSuccess(reply)) {
-      void ui.errorToast(replyMessage(reply))
+    const outcome = await api.createDeliverOrder(request)
+    if (!outcome.ok) {
+      if (outcome.kind === 'transport') void ui.errorToast(TRANSPORT_FAILURE_TEXT)
+      else showFailure(ui, outcome)
       return false
     }
     void ui.toast(TEXTS.created)

@@ -1,5 +1,5 @@
 import { readCargoList, writeCargoList } from '../../lib/cargo'
-import type { BlcType, Waybill } from '../../lib/waybill'
+import type { BlcType, OrderRequest, SenderDefaults, Waybill, WireNumber } from '../../lib/wire/waybill'
 import type { CustomerChoice } from '../custSearch/consignee'
 import { isRecord } from '../../lib/utils'
 
@@ -152,9 +152,8 @@ type SenderFields = Pick<
 >
 
 /** The sender defaults of a `getSendUser` reply, or null when it names no sender. */
-export function senderDefaultsOf(reply: unknown): SenderFields | null {
-  const data = isRecord(reply) ? reply.data : undefined
-  if (!isRecord(data)) return null
+export function senderDefaultsOf(data: SenderDefaults | null): SenderFields | null {
+  if (data === null) return null
   const shipperName = asText(data.custName)
   const shipperPhone = asText(data.mobile)
   if (shipperName === '' && shipperPhone === '') return null
@@ -196,9 +195,6 @@ export function consigneeFieldsOf(choice: Partial<CustomerChoice> | null): Consi
   }
 }
 
-/** A numeric field on the wire: empty text stays empty text, a number stays a number. */
-export type WireNumber = number | string
-
 function wireNumber(value: number | string): WireNumber {
   if (typeof value === 'number') return value
   const trimmed = value.trim()
@@ -206,32 +202,6 @@ function wireNumber(value: number | string): WireNumber {
   const parsed = Number(trimmed)
   // A text that is no number goes as typed, so the Backend refuses it instead of storing null.
   return Number.isFinite(parsed) ? parsed : trimmed
-}
-
-/** The create and edit request of a waybill. */
-export interface OrderRequest {
-  sendProvince: string
-  sendCity: string
-  sendDistrict: string
-  sendAddress: string
-  sendName: string
-  sendTel: string
-  sendCompName: string
-  acptCompName: string
-  acptTel: string
-  acptProvince: string
-  acptCity: string
-  acptDistrict: string
-  acptAddress: string
-  acptName: string
-  totalVolume: WireNumber
-  cargoWgt: WireNumber
-  fee: WireNumber
-  cod: WireNumber
-  remark: string
-  blcType?: BlcType
-  cargoName?: Record<string, number>[]
-  id?: number | string
 }
 
 export function buildOrderRequest(form: ExpOrderForm, rows: readonly GoodsRow[]): OrderRequest {

@@ -1,17 +1,4 @@
-/** One consignee row of the `getAcptUsers` reply; any field may be missing or empty. */
-export interface ConsigneeRow {
-  id?: number | string
-  custName?: string
-  contactor?: string
-  mobile?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-  workUnit?: string
-  unitName?: string
-  [field: string]: unknown
-}
+import type { ConsigneeRow } from '../../lib/wire/waybill'
 
 /** The hand-over record `MORAVEL_CUSTOMER_DATA`: the consignee chosen for the waybill form. */
 export interface CustomerChoice {

@@ -1,19 +1,13 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { isSuccess, replyMessage } from '../../lib/request'
+import { createPagedList, recordId } from '../../lib/pagedList'
 import { STORE_KEYS } from '../../lib/store'
+import type { ConsigneeRow } from '../../lib/wire/waybill'
 import type { RouteParams } from '../../platform/navigation/types'
-import { customerChoiceOf, type ConsigneeRow } from './consignee'
-import { isRecord } from '../../lib/utils'
+import { customerChoiceOf } from './consignee'
 
 export const EMPTY_TEXT = '没有查询到相关数据~~'
-
-/** Copies of the consignee rows of a reply; anything that is no record is left out. */
-function rowsOf(reply: unknown): ConsigneeRow[] {
-  const data = isRecord(reply) ? reply.data : undefined
-  const list = isRecord(data) ? data.list : undefined
-  return Array.isArray(list) ? list.filter(isRecord).map((row) => ({ ...row }) as ConsigneeRow) : []
-}
+export const PAGE_SIZE = 50
 
 export function createCustSearchScreen(ctx: ScreenContext) {
   const { api, nav, ui, store } = ctx
@@ -22,16 +16,21 @@ export function createCustSearchScreen(ctx: ScreenContext) {
     currSearchType: null as string | null,
     sendMobile: '',
     searchStr: '',
-    custDataSource: [] as ConsigneeRow[],
-    pageNum: 1,
-    pageSize: 50,
-    loading: false,
   })
 
-  // Only the newest request may fill the list: an older reply arriving late is dropped.
-  let latestRequest = 0
+  /** The search word of the list shown, so later pages ask for the same rows. */
+  let listedWord = ''
   // One choice per visit: a second tap must not take the form back too.
   let chosen = false
+
+  const custDataSource = createPagedList<ConsigneeRow>({
+    ui,
+    pageSize: PAGE_SIZE,
+    keyOf: recordId,
+    // Copies, so a chosen row handed on is never the list's own record.
+    prepare: (row) => ({ ...row }),
+    fetchPage: (pageNum, pageSize) => api.getAcptUsers({ pageNum, pageSize, sendMobile: state.sendMobile, searchWord: listedWord }),
+  })
 
   function onLoad(params: RouteParams) {
     state.currSearchType = params.type ?? null
@@ -39,25 +38,9 @@ export function createCustSearchScreen(ctx: ScreenContext) {
     if (state.currSearchType === 'ship') void loadList()
   }
 
-  async function loadList() {
-    const requestNo = ++latestRequest
-    state.loading = true
-    let reply: unknown
-    try {
-      reply = await api.getAcptUsers({
-        pageNum: state.pageNum,
-        pageSize: state.pageSize,
-        sendMobile: state.sendMobile,
-        searchWord: state.searchStr.trim(),
-      })
-    } catch {
-      if (requestNo === latestRequest) state.loading = false
-      return
-    }
-    if (requestNo !== latestRequest) return
-    state.loading = false
-    if (isSuccess(reply)) state.custDataSource = rowsOf(reply)
-    else void ui.errorToast(replyMessage(reply))
+  function loadList(): Promise<void> {
+    listedWord = state.searchStr.trim()
+    return custDataSource.reload()
   }
 
   function setSearchStr(value: string) {
@@ -66,13 +49,13 @@ export function createCustSearchScreen(ctx: ScreenContext) {
 
   function search() {
     if (state.searchStr.trim() === '') return
-    state.custDataSource = []
+    custDataSource.clear()
     void loadList()
   }
 
   function clearSearch() {
     state.searchStr = ''
-    state.custDataSource = []
+    custDataSource.clear()
     void loadList()
   }
 
@@ -83,7 +66,7 @@ export function createCustSearchScreen(ctx: ScreenContext) {
     nav.back()
   }
 
-  return { state, onLoad, setSearchStr, search, clearSearch, choose }
+  return { state, custDataSource, onLoad, setSearchStr, search, clearSearch, choose }
 }
 
 export type CustSearchScreen = ReturnType<typeof createCustSearchScreen>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpAnswer } from '../../platform/http'
 import { fakeContext, flush, waybill, type FakeContext } from '../../platform/testing'
 import { STORE_KEYS } from '../../lib/store'
-import type { Waybill } from '../../lib/waybill'
+import type { Waybill } from '../../lib/wire/waybill'
 import { createDeliverOrdersScreen } from './deliverOrders'
 
 const LIST = 'vexa/disp/getDispList'

@@ -1,12 +1,11 @@
 import { reactive, ref } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
-import { isSuccess, replyMessage, type ApiResponse } from '../../lib/request'
+import { showFailure } from '../../lib/call'
+import { createPagedList, recordId, type PagedList } from '../../lib/pagedList'
 import { STORE_KEYS } from '../../lib/store'
-import { mirrorOperation, readWaybillList, WAYBILL_OP, type Waybill, type WaybillOpType } from '../../lib/waybill'
-
-/** State of a tab's load-more footer. */
-export type LoadStatus = 'loadmore' | 'nomore'
+import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/waybill'
+import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
 
 export const SCREEN_ID = 'pages/deliverOrders'
 export const PAGE_SIZE = 10
@@ -17,28 +16,17 @@ export interface DeliverOrdersState {
   /** `getType` sent for each tab. */
   orderData: number[]
   currentTab: number
-  orderList: Waybill[][]
-  loadStatus: LoadStatus[]
   searchStr: string
-  pageNum: number
-  pageSize: number
   currBillId: number | null
   currDataIndex: number | null
   receivingOrderModel: boolean
-  /** Page-1 loads of each tab still waiting for their reply. */
-  refreshing: number[]
-  /** A next page of each tab waiting for its reply. */
-  loadingMore: boolean[]
 }
 
 /** The list filter of one load, kept so later pages ask for the same rows. */
-interface ListQuery {
-  getType: number
-  searchWord?: string
-}
+type ListQuery = Pick<DispListRequest, 'getType' | 'searchWord'>
 
-function perTab<T>(make: () => T): T[] {
-  return Array.from({ length: TAB_COUNT }, make)
+function perTab<T>(make: (tab: number) => T): T[] {
+  return Array.from({ length: TAB_COUNT }, (_, tab) => make(tab))
 }
 
 /** A waybill can only be operated on or found again by its id. */
@@ -53,16 +41,10 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
     tabList: ['待接单', '发货中', '已完成', '全部'],
     orderData: [0, 2, 9, 99],
     currentTab: 0,
-    orderList: perTab(() => []),
-    loadStatus: perTab((): LoadStatus => 'loadmore'),
     searchStr: '',
-    pageNum: 1,
-    pageSize: PAGE_SIZE,
     currBillId: null,
     currDataIndex: null,
     receivingOrderModel: false,
-    refreshing: perTab(() => 0),
-    loadingMore: perTab(() => false),
   })
 
   const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
@@ -70,14 +52,25 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
   // Reactive, so a view's load-more guard follows the screen being shown or hidden.
   const visible = ref(false)
   let scanning = false
-  /** Bumped whenever a tab's list starts over, so a next page asked for the old list is dropped. */
-  const listGeneration = perTab(() => 0)
-  const lastPage = perTab(() => 0)
-  const tabQuery = perTab((): ListQuery | null => null)
+  const tabQuery = perTab((): ListQuery => ({ getType: 0 }))
   /** Ids of rows whose operation is on its way, against double taps. */
   const operating = new Set<number>()
   /** The tab whose row waits in the accept dialog. */
   let acceptTab = 0
+
+  /** Each tab's list: page 1 replaces it, whichever tab is current when the reply comes. */
+  const tabs: PagedList<Waybill>[] = perTab((tab) =>
+    createPagedList<Waybill>({
+      ui,
+      pageSize: PAGE_SIZE,
+      keyOf: recordId,
+      prepare: withCargo,
+      fetchPage: (pageNum, pageSize) => {
+        const { getType, searchWord } = tabQuery[tab]
+        return api.getDeliverOrders({ getType, daType: null, pageNum, pageSize, ...(searchWord === undefined ? {} : { searchWord }) })
+      },
+    }),
+  )
 
   function currentQuery(): ListQuery {
     const query: ListQuery = { getType: state.orderData[state.currentTab] }
@@ -86,84 +79,20 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
     return query
   }
 
-  function startOver(tab: number) {
-    listGeneration[tab]++
-    lastPage[tab] = 0
-    state.orderList[tab] = []
-    state.loadStatus[tab] = 'loadmore'
-  }
-
-  function requestPage(query: ListQuery, pageNum: number): Promise<ApiResponse> {
-    return api.getDeliverOrders({ getType: query.getType, daType: null, pageNum, pageSize: state.pageSize, ...(query.searchWord === undefined ? {} : { searchWord: query.searchWord }) })
-  }
-
-  function footerAfter(rows: Waybill[]): LoadStatus {
-    return rows.length < state.pageSize ? 'nomore' : 'loadmore'
-  }
-
-  /** Loads page 1 of the current tab; the reply replaces that tab's list, whichever tab is current by then. */
-  async function getOrderList(): Promise<void> {
+  /** Loads page 1 of the current tab with the filter now in force. */
+  function getOrderList(): Promise<void> {
     const tab = state.currentTab
-    const query = currentQuery()
-    listGeneration[tab]++
-    state.refreshing[tab]++
-    let reply: ApiResponse
-    try {
-      reply = await requestPage(query, state.pageNum)
-    } catch {
-      return
-    } finally {
-      state.refreshing[tab]--
-    }
-    if (!isSuccess(reply)) {
-      void ui.errorToast(replyMessage(reply))
-      return
-    }
-    const rows = readWaybillList(reply.data)
-    state.orderList[tab] = rows
-    state.loadStatus[tab] = footerAfter(rows)
-    lastPage[tab] = state.pageNum
-    tabQuery[tab] = query
+    tabQuery[tab] = currentQuery()
+    return tabs[tab].reload()
   }
 
-  function canLoadMore(tab: number): boolean {
-    return (
-      visible.value &&
-      tab === state.currentTab &&
-      tabQuery[tab] !== null &&
-      state.refreshing[tab] === 0 &&
-      !state.loadingMore[tab] &&
-      state.loadStatus[tab] === 'loadmore' &&
-      state.orderList[tab].length > 0
-    )
+  /** Only the tab on screen, while the screen is shown, asks for more pages. */
+  function isActive(tab: number): boolean {
+    return visible.value && tab === state.currentTab
   }
 
-  /** The user reached the end of a tab's list: append its next page with the filter of the list shown. */
-  async function loadMore(tab: number): Promise<void> {
-    const query = tabQuery[tab]
-    if (!canLoadMore(tab) || query === null) return
-    const generation = listGeneration[tab]
-    const pageNum = lastPage[tab] + 1
-    state.loadingMore[tab] = true
-    let reply: ApiResponse
-    try {
-      reply = await requestPage(query, pageNum)
-    } catch {
-      return
-    } finally {
-      state.loadingMore[tab] = false
-    }
-    if (generation !== listGeneration[tab]) return
-    if (!isSuccess(reply)) {
-      void ui.errorToast(replyMessage(reply))
-      return
-    }
-    const rows = readWaybillList(reply.data)
-    // Rows shift between pages when waybills are added meanwhile; show each waybill once.
-    const shown = new Set(state.orderList[tab].filter(hasId).map((row) => row.id))
-    state.orderList[tab] = [...state.orderList[tab], ...rows.filter((row) => !hasId(row) || !shown.has(row.id))]
-    state.loadStatus[tab] = footerAfter(rows)
-    lastPage[tab] = pageNum
+  function loadMore(tab: number): Promise<void> {
+    return isActive(tab) ? tabs[tab].loadMore() : Promise.resolve()
   }
 
   function onTabClick(index: number) {
@@ -177,8 +106,7 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
   }
 
   function onSearch() {
-    startOver(state.currentTab)
-    state.pageNum = 1
+    tabs[state.currentTab].clear()
     void getOrderList()
   }
 
@@ -190,22 +118,14 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
   async function operate(id: number, opType: WaybillOpType, tab: number, successText: string): Promise<void> {
     if (operating.has(id)) return
     operating.add(id)
-    let reply: ApiResponse
-    try {
-      reply = await api.deliveryOrderOperation({ dispBillId: id, opType })
-    } catch {
-      return
-    } finally {
-      operating.delete(id)
-    }
-    if (!isSuccess(reply)) {
-      void ui.errorToast(replyMessage(reply))
+    const outcome = await api.deliveryOrderOperation({ dispBillId: id, opType })
+    operating.delete(id)
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
       return
     }
     void ui.toast(successText)
-    const list = state.orderList[tab]
-    const index = list.findIndex((r) => r.id === id)
-    if (index >= 0) list[index] = mirrorOperation(list[index], opType)
+    tabs[tab].patch(id, (row) => mirrorOperation(row, opType))
   }
 
   /** Remembers the row and asks for the confirmation; a tap outside the dialog does not close it. */
@@ -280,13 +200,12 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
 
   return {
     state,
+    tabs,
     midBtnPop,
     onShow() {
       visible.value = true
       midBtnPop.close()
-      state.pageNum = 1
-      state.pageSize = PAGE_SIZE
-      startOver(0)
+      tabs[0].clear()
       void getOrderList()
     },
     onHide() {
@@ -297,7 +216,7 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
       midBtnPop.dispose()
     },
     getOrderList,
-    canLoadMore,
+    isActive,
     loadMore,
     onTabClick,
     onSwipeEnd,

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { isSuccess, replyMessage, type ApiResponse } from '../../lib/request'
+import { showFailure } from '../../lib/call'
+import { createFormChecker } from '../../lib/formRules'
 import { STORE_KEYS } from '../../lib/store'
-import { checkPhone, isRecord } from '../../lib/utils'
-import { fieldError, shownFields, type LoginField, type LoginForm, type LoginType, type RuleTrigger } from './loginRules'
+import { checkPhone } from '../../lib/utils'
+import type { CodeLoginRequest } from '../../lib/wire/user'
+import { LOGIN_RULES, shownFields, type LoginField, type LoginForm, type LoginType } from './loginRules'
 
 export const SHIP_TAB = 'pages/deliverOrders'
 export const CODE_SECONDS = 120
@@ -16,20 +18,10 @@ export const TEXTS = {
   codeOnItsWay: '请查收或耐心等待验证码送达!',
   codeSent: '短信已发送，请查收',
   noConsent: '请阅读用户协议和隐私政策',
-  badUserRecord: '登录失败，请稍后再试',
 } as const
 
 export function countdownTips(secondsLeft: number): string {
   return `${secondsLeft}s后重新获取`
-}
-
-/** The `codeLogin` request fields. */
-export interface CodeLoginRequest {
-  empNo: string
-  loginType: 1 | 2
-  verifyCode?: string
-  pwd?: string
-  [field: string]: unknown
 }
 
 export function codeLoginRequest(loginType: LoginType, form: LoginForm): CodeLoginRequest {
@@ -55,28 +47,26 @@ export function createLoginScreen(ctx: ScreenContext) {
   })
   let countdown: number | null = null
 
-  function check(field: LoginField, trigger?: RuleTrigger): boolean {
-    const message = fieldError(field, state.form[field], trigger)
-    if (message) state.errors[field] = message
-    else delete state.errors[field]
-    return message === null
-  }
+  const checker = createFormChecker<LoginField>({
+    table: LOGIN_RULES,
+    valueOf: (field) => state.form[field],
+    shown: () => shownFields(state.loginType),
+    errors: state.errors,
+  })
 
   function setField(field: LoginField, value: string): void {
     state.form[field] = value
-    // A changed value is judged afresh: the old message goes, change-time rules run.
-    delete state.errors[field]
-    check(field, 'change')
+    checker.changed(field)
   }
 
   function leaveField(field: LoginField): void {
-    check(field, 'blur')
+    checker.left(field)
   }
 
   function setLoginType(loginType: LoginType): void {
     state.loginType = loginType
     // The hidden field is not judged, so its message must not come back with it.
-    delete state.errors[loginType === 'sms' ? 'pwdVal' : 'code']
+    checker.forget(loginType === 'sms' ? 'pwdVal' : 'code')
   }
 
   function toggleAgreement(): void {
@@ -128,16 +118,10 @@ export function createLoginScreen(ctx: ScreenContext) {
       return
     }
     state.sendingCode = true
-    let reply: ApiResponse
-    try {
-      reply = await api.getVerifyCode({ mobile })
-    } catch {
-      return
-    } finally {
-      state.sendingCode = false
-    }
-    if (!isSuccess(reply)) {
-      void ui.errorToast(replyMessage(reply))
+    const outcome = await api.getVerifyCode({ mobile })
+    state.sendingCode = false
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
       return
     }
     void ui.toast(TEXTS.codeSent)
@@ -146,31 +130,19 @@ export function createLoginScreen(ctx: ScreenContext) {
 
   async function login(): Promise<void> {
     if (state.submitting) return
-    const results = shownFields(state.loginType).map((field) => check(field))
-    if (results.includes(false)) return
+    if (!checker.checkAll()) return
     if (!state.agreemented) {
       void ui.toast(TEXTS.noConsent)
       return
     }
     state.submitting = true
-    let reply: ApiResponse
-    try {
-      reply = await api.codeLogin(codeLoginRequest(state.loginType, state.form))
-    } catch {
-      return
-    } finally {
-      state.submitting = false
-    }
-    if (!isSuccess(reply)) {
-      void ui.errorToast(replyMessage(reply))
+    const outcome = await api.codeLogin(codeLoginRequest(state.loginType, state.form))
+    state.submitting = false
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
       return
     }
-    // Anything but a user record would be stored as a sign-in that cannot work.
-    if (!isRecord(reply.data)) {
-      void ui.errorToast(TEXTS.badUserRecord)
-      return
-    }
-    store.set(STORE_KEYS.user, reply.data)
+    store.set(STORE_KEYS.user, outcome.data)
     nav.switchTab(SHIP_TAB)
   }
 

@@ -1,3 +1,4 @@
+import { effectScope, type EffectScope } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../app/context'
 import type { CatalogueScreen } from '../../app/catalogue'
 import type { ScreenModule } from '../../app/screen'
@@ -24,6 +25,8 @@ export interface NavEntry {
   status: EntryStatus
   module: ScreenModule | null
   model: ScreenModel | null
+  /** Holds the model's watchers and computed values; stopped when the screen closes. */
+  scope: EffectScope | null
   shown: boolean
   ready: boolean
   closed: boolean
@@ -221,6 +224,7 @@ export class StackNavigator implements Navigator {
       status: this.loaders[screen.id] ? 'loading' : 'empty',
       module: null,
       model: null,
+      scope: null,
       shown: false,
       ready: false,
       closed: false,
@@ -245,12 +249,15 @@ export class StackNavigator implements Navigator {
       this.fail(entry, new Error('the navigator has no screen context'))
       return
     }
+    const scope = effectScope(true)
     try {
-      entry.model = module.create(context())
+      entry.model = scope.run(() => module.create(context())) ?? null
     } catch (error) {
+      scope.stop()
       this.fail(entry, error)
       return
     }
+    entry.scope = scope
     entry.module = module
     entry.status = 'loaded'
     this.call(entry, 'onLoad', entry.params)
@@ -285,6 +292,7 @@ export class StackNavigator implements Navigator {
     }
     entry.closed = true
     this.call(entry, 'onUnload')
+    entry.scope?.stop()
   }
 
   private call(entry: NavEntry, step: keyof ScreenLifecycle, params?: RouteParams): void {

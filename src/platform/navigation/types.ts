@@ -1,3 +1,5 @@
+import type { ScreenId } from '../../app/catalogue'
+
 /** Parameters as a screen receives them: every value is text. */
 export type RouteParams = Record<string, string>
 
@@ -15,15 +17,15 @@ export interface ScreenLifecycle {
 
 export interface Navigator {
   /** Puts the screen on top of the current one. */
-  open(screen: string, params?: OpenParams): void
+  open(screen: ScreenId, params?: OpenParams): void
   /** The same, sliding in from the bottom edge over 150 ms. */
-  openFromBelow(screen: string, params?: OpenParams): void
+  openFromBelow(screen: ScreenId, params?: OpenParams): void
   /** Closes the top screen(s); the one below runs its on-show again. */
   back(delta?: number): void
   /** Shows a tab screen and closes every screen that is not a tab. */
-  switchTab(screen: string): void
+  switchTab(screen: ScreenId): void
   /** Closes every screen and opens the named one as the only one. */
-  restart(screen: string, params?: OpenParams): void
+  restart(screen: ScreenId, params?: OpenParams): void
   /** Identifier of the screen on top, without a leading "/" (e.g. "pages/login"). */
   getCurrentRoute(): string
   /** Replaces the title of the top screen's title bar. */

@@ -1,0 +1,177 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { Ui } from '../platform/ui'
+import { showFailure, type CallFailure, type CallOutcome } from './call'
+import type { Page } from './wire/read'
+
+/** The footer under a list: a page on its way, more to load, the end, or a failed load to retry. */
+export type FooterState = 'loading' | 'more' | 'end' | 'failed'
+
+export type RowKey = string | number
+
+export interface PagedListOptions<Row> {
+  /** Asks for one page; the list counts pages from 1. */
+  fetchPage(pageNum: number, pageSize: number): Promise<CallOutcome<Page<Row>>>
+  pageSize: number
+  /** The record id of a row; a row without one is listed but can be neither patched nor found again. */
+  keyOf(row: Row): RowKey | undefined
+  /** Turns a wire row into the row the list holds (for instance with its cargo read). */
+  prepare?(row: Row): Row
+  /** Where failures are told; defaults to the app's notices. */
+  onFailure?(failure: CallFailure): void
+  ui: Ui
+}
+
+export interface PagedList<Row> {
+  readonly rows: ShallowRef<readonly Row[]>
+  readonly footer: Ref<FooterState>
+  /** A page 1 has been answered since the list last started over: an empty list is then truly empty. */
+  readonly loaded: Ref<boolean>
+  /** A page 1 is on its way. */
+  readonly refreshing: Ref<boolean>
+  readonly pageSize: number
+  /** Loads page 1; its reply replaces the rows, and any reply to an older load is dropped. */
+  reload(): Promise<void>
+  /** Appends the next page, unless one is on its way or the list has ended. */
+  loadMore(): Promise<void>
+  /** After a failure: loads again whatever failed. */
+  retry(): Promise<void>
+  /** Empties the list without asking for anything. */
+  clear(): void
+  /** Replaces the row with that key by `change(row)`; false when no such row is listed. */
+  patch(key: RowKey, change: (row: Row) => Row): boolean
+  find(key: RowKey): Row | undefined
+}
+
+export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const { fetchPage, pageSize, keyOf, ui } = options
+  const prepare = options.prepare ?? ((row: Row) => row)
+  const onFailure = options.onFailure ?? ((failure: CallFailure) => showFailure(ui, failure))
+
+  const rows = shallowRef<readonly Row[]>([])
+  const footer = ref<FooterState>('more')
+  const loaded = ref(false)
+  const refreshing = ref(false)
+  /** Bumped whenever the list starts over, so replies asked for the old list are dropped. */
+  let generation = 0
+  let lastPage = 0
+  let nextPageInFlight = false
+
+  function keysOf(list: readonly Row[]): Set<RowKey> {
+    const keys = new Set<RowKey>()
+    for (const row of list) {
+      const key = keyOf(row)
+      if (key !== undefined) keys.add(key)
+    }
+    return keys
+  }
+
+  /** The rows of a page not listed yet; rows shift between pages when records are added meanwhile. */
+  function freshRows(page: readonly Row[], listed: Set<RowKey>): Row[] {
+    const fresh: Row[] = []
+    for (const row of page) {
+      const key = keyOf(row)
+      if (key !== undefined) {
+        if (listed.has(key)) continue
+        listed.add(key)
+      }
+      fresh.push(prepare(row))
+    }
+    return fresh
+  }
+
+  function footerAfter(page: Page<Row>, pageNum: number, freshCount: number): FooterState {
+    if (page.list.length < pageSize) return 'end'
+    // A Backend that ignores the paging fields sends the same rows again: that is the end too.
+    if (freshCount === 0) return 'end'
+    if (page.pages !== undefined && pageNum >= page.pages) return 'end'
+    return 'more'
+  }
+
+  async function reload(): Promise<void> {
+    const mine = ++generation
+    refreshing.value = true
+    footer.value = 'loading'
+    nextPageInFlight = false
+    const outcome = await fetchPage(1, pageSize)
+    if (mine !== generation) return
+    refreshing.value = false
+    if (!outcome.ok) {
+      footer.value = 'failed'
+      lastPage = 0
+      onFailure(outcome)
+      return
+    }
+    const fresh = freshRows(outcome.data.list, new Set())
+    rows.value = fresh
+    loaded.value = true
+    lastPage = 1
+    footer.value = footerAfter(outcome.data, 1, fresh.length)
+  }
+
+  async function loadMore(): Promise<void> {
+    if (refreshing.value || nextPageInFlight || footer.value !== 'more' || lastPage === 0) return
+    await fetchNext()
+  }
+
+  async function fetchNext(): Promise<void> {
+    const mine = generation
+    const pageNum = lastPage + 1
+    nextPageInFlight = true
+    footer.value = 'loading'
+    const outcome = await fetchPage(pageNum, pageSize)
+    if (mine !== generation) return
+    nextPageInFlight = false
+    if (!outcome.ok) {
+      footer.value = 'failed'
+      onFailure(outcome)
+      return
+    }
+    const fresh = freshRows(outcome.data.list, keysOf(rows.value))
+    rows.value = [...rows.value, ...fresh]
+    lastPage = pageNum
+    footer.value = footerAfter(outcome.data, pageNum, fresh.length)
+  }
+
+  function retry(): Promise<void> {
+    if (footer.value !== 'failed') return Promise.resolve()
+    return lastPage === 0 ? reload() : fetchNext()
+  }
+
+  function clear(): void {
+    generation++
+    rows.value = []
+    loaded.value = false
+    refreshing.value = false
+    nextPageInFlight = false
+    lastPage = 0
+    footer.value = 'more'
+  }
+
+  function indexOf(key: RowKey): number {
+    return rows.value.findIndex((row) => keyOf(row) === key)
+  }
+
+  function patch(key: RowKey, change: (row: Row) => Row): boolean {
+    const index = indexOf(key)
+    if (index < 0) return false
+    const next = [...rows.value]
+    next[index] = change(next[index])
+    rows.value = next
+    return true
+  }
+
+  function find(key: RowKey): Row | undefined {
+    const index = indexOf(key)
+    return index < 0 ? undefined : rows.value[index]
+  }
+
+  return { rows, footer, loaded, refreshing, pageSize, reload, loadMore, retry, clear, patch, find }
+}
+
+/** The record id of a wire row: a number, or a text that is not empty. */
+export function recordId(row: { id?: unknown }): RowKey | undefined {
+  const { id } = row
+  if (typeof id === 'number' && Number.isFinite(id)) return id
+  if (typeof id === 'string' && id !== '') return id
+  return undefined
+}

@@ -1,0 +1,47 @@
+/** The company of a signed-in user. */
+export interface SysInfo {
+  sysAccount?: string
+  logo?: string
+  company?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+}
+
+/** The sign-in reply's `data`, stored whole; fields the app does not read are carried along. */
+export interface SignedInUser {
+  token?: string
+  id?: number | string
+  empName?: string
+  mobile?: string
+  empPic?: string
+  sysActor?: number
+  sysAccount?: string
+  driverLicno?: string
+  manager?: boolean
+  sysInfo?: SysInfo
+  [field: string]: unknown
+}
+
+/** `getVerifyCode`: a text-message code to a number. */
+export interface VerifyCodeRequest {
+  mobile: string
+}
+
+/** `codeLogin`: sign-in by text-message code (2) or by password (1). */
+export type CodeLoginRequest =
+  | { empNo: string; loginType: 2; verifyCode: string }
+  | { empNo: string; loginType: 1; pwd: string }
+
+/** `getVersion`: the app whose current version is asked for. */
+export interface AppInfoRequest {
+  appName: string
+}
+
+/** The `data` of the version reply; the app acts only on a text version and download address. */
+export interface AppInfo {
+  currVerDesc?: unknown
+  updateMemo?: unknown
+  downPath?: unknown
+}

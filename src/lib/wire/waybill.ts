@@ -1,0 +1,127 @@
+/** One cargo entry: shown as name + "*" + count. */
+export interface CargoEntry {
+  name: string
+  /** A number from the JSON encoding, a text from the text encoding; absent when the text had none. */
+  num?: number | string
+}
+
+/** Who pays the freight. */
+export type BlcType = 3 | 4
+
+/** A waybill as the Backend returns it, plus the parsed cargo list. */
+export interface Waybill {
+  id: number
+  billNo: string
+  status: number
+  sendProvince?: string
+  sendCity?: string
+  sendDistrict?: string
+  sendAddress?: string
+  sendCompName?: string
+  sendName?: string
+  sendTel?: string
+  acptProvince?: string
+  acptCity?: string
+  acptDistrict?: string
+  acptAddress?: string
+  acptCompName?: string
+  acptName?: string
+  acptTel?: string
+  cargoName?: string
+  dispWgt?: number | string
+  tVolume?: number | string
+  dispCnt?: number | string
+  fee?: number | string
+  cod?: number | string
+  blcType?: number
+  remark?: string
+  acceptEnable?: boolean
+  printEnable?: boolean
+  cancelEnable?: boolean
+  editEnable?: boolean
+  notifyEnable?: boolean
+  finishEnable?: boolean
+  /** Added by the client before a row is shown or handed on. */
+  cargoNameAry?: CargoEntry[]
+}
+
+
+/** A numeric field on the wire: empty text stays empty text, a number stays a number. */
+export type WireNumber = number | string
+
+/** `getDeliverOrders`: one page of the ship tab's list. */
+export interface DispListRequest {
+  /** 0 waiting, 2 being handled, 9 ended, 99 all. */
+  getType: number
+  daType: null
+  pageNum: number
+  pageSize: number
+  searchWord?: string
+}
+
+/** The create and edit request of a waybill. */
+export interface OrderRequest {
+  sendProvince: string
+  sendCity: string
+  sendDistrict: string
+  sendAddress: string
+  sendName: string
+  sendTel: string
+  sendCompName: string
+  acptCompName: string
+  acptTel: string
+  acptProvince: string
+  acptCity: string
+  acptDistrict: string
+  acptAddress: string
+  acptName: string
+  totalVolume: WireNumber
+  cargoWgt: WireNumber
+  fee: WireNumber
+  cod: WireNumber
+  remark: string
+  blcType?: BlcType
+  cargoName?: Record<string, number>[]
+  id?: number | string
+}
+
+/** `deliveryOrderOperation`: one state change of a waybill. */
+export interface DispOpRequest {
+  dispBillId: number
+  opType: number
+  /** The driver in whose name the operation is made, where a driver is chosen. */
+  driverId?: number | string
+}
+
+/** `getSendUser`: the signed-in user's sender defaults; any field may be missing. */
+export interface SenderDefaults {
+  custName?: string
+  mobile?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  compName?: string
+}
+
+/** `getAcptUsers`: one page of the sender's consignees. */
+export interface AcptUsersRequest {
+  pageNum: number
+  pageSize: number
+  sendMobile: string
+  searchWord: string
+}
+
+/** One consignee row of the `getAcptUsers` reply; any field may be missing or empty. */
+export interface ConsigneeRow {
+  id?: number | string
+  custName?: string
+  contactor?: string
+  mobile?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  workUnit?: string
+  unitName?: string
+}
