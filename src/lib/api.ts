@@ -1,89 +1,29 @@
 import type { Http } from '../platform/http'
 import { NETWORK_TIMEOUT_MS, TransportError } from '../platform/http'
 import { MALFORMED_REPLY_MESSAGE, type CallOutcome } from './call'
-import type { ApiResponse, RequestDescription, RequestFn } from './request'
+import type { ApiResponse, RequestFn } from './request'
 import { isSuccess, replyMessage, RequestFailure } from './request'
-import { MALFORMED, readIgnored, readOptionalRecord, readPage, readRecord, type Page, type Reader } from './wire/read'
-import type { AppInfo, AppInfoRequest, CodeLoginRequest, SignedInUser, VerifyCodeRequest } from './wire/user'
-import type { AcptUsersRequest, ConsigneeRow, DispListRequest, DispOpRequest, OrderRequest, SenderDefaults, Waybill } from './wire/waybill'
+import { ACCOUNT_ENDPOINTS } from './endpoints/account'
+import { ADDRESS_ENDPOINTS } from './endpoints/address'
+import { BATCH_ENDPOINTS } from './endpoints/batch'
+import { COMPANY_ENDPOINTS } from './endpoints/company'
+import type { EndpointDefinition } from './endpoints/define'
+import { MESSAGE_ENDPOINTS } from './endpoints/message'
+import { SETTLEMENT_ENDPOINTS } from './endpoints/settlement'
+import { WAYBILL_ENDPOINTS } from './endpoints/waybill'
+import { WORK_ORDER_ENDPOINTS } from './endpoints/workOrder'
+import { MALFORMED, type Reader } from './wire/read'
 
-/** Request fields of the endpoints whose screens are not built yet. */
-export type UntypedFields = Record<string, unknown>
-
-/** An endpoint that is called without fields. */
-export type NoFields = Record<string, never>
-
-/** One Backend call: method, path, and the reader that checks its reply's `data`. */
-export interface EndpointDefinition<Req extends object, Res> {
-  readonly method: RequestDescription['method']
-  readonly path: string
-  readonly read: Reader<Res>
-  /** Carries the request type only; never set. */
-  readonly request?: Req
-}
-
-function endpoint<Req extends object, Res>(method: RequestDescription['method'], path: string, read: Reader<Res>): EndpointDefinition<Req, Res> {
-  return { method, path, read }
-}
-
-const untyped = (path: string) => endpoint<UntypedFields, unknown>('post', path, (data) => data)
-
-// Paths that the catalogue serves under two names: one definition, so both always send the same.
-const addUser = untyped('vexa/user/addUser')
-const querySysAccount = endpoint<NoFields, unknown>('get', 'vexa/sysaccount/querySysAccount', (data) => data)
-const newApply = untyped('vexa/sheet/newApply')
-
-/** Every Backend call of the app. */
+/** Every Backend call of the app, gathered from the modules of each area. */
 export const ENDPOINTS = {
-  getVerifyCode: endpoint<VerifyCodeRequest, void>('post', 'vexaSys/getVerifyCode', readIgnored),
-  codeLogin: endpoint<CodeLoginRequest, SignedInUser>('post', 'vexaSys/login', readRecord<SignedInUser>()),
-  register: untyped('vexaSys/register'),
-  resetPwd: untyped('vexaSys/forgotPwd'),
-  getDeliverOrders: endpoint<DispListRequest, Page<Waybill>>('post', 'vexa/disp/getDispList', readPage<Waybill>()),
-  getBatchDispList: untyped('vexa/disp/getBatchDispList'),
-  createDeliverOrder: endpoint<OrderRequest, void>('post', 'vexa/disp/createDispBill', readIgnored),
-  updateDeliverOrder: endpoint<OrderRequest, void>('post', 'vexa/disp/editDispBill', readIgnored),
-  searchDriver: untyped('vexa/disp/getDriverList'),
-  searchBatchDriver: untyped('vexa/dispPro/getTransfers'),
-  searchDriverv2: untyped('vexa/disp/getDrivers'),
-  deliveryOrderOperation: endpoint<DispOpRequest, void>('post', 'vexa/disp/dispOp', readIgnored),
-  billRecord: untyped('vexa/disp/getDispProcess'),
-  getBatchList: untyped('vexa/disp/getBatchList'),
-  getBatchOrdersList: untyped('vexa/dispPro/getBatchDispBill'),
-  createBatch: untyped('vexa/dispPro/addBatch'),
-  addEmoloyee: addUser,
-  editSysAccountInfo: untyped('vexa/user/editUser'),
-  deleteEmoloyee: untyped('vexa/user/delUser'),
-  getBatchDataForId: untyped('vexa/dispPro/getBatchDetail'),
-  editBatchData: untyped('vexa/dispPro/editBatch'),
-  batchOperation: untyped('vexa/dispPro/batchOp'),
-  getCustList: untyped('vexa/dispPro/getCustList'),
-  getMsgList: untyped('vexa/disp/msg/getMsgList'),
-  sendSmg: untyped('vexa/disp/msg/sendSmg'),
-  sendBatSmg: untyped('vexa/disp/msg/sendSmgs'),
-  getVersion: endpoint<AppInfoRequest, AppInfo | null>('post', 'vexaSys/getAppInfo', readOptionalRecord<AppInfo>()),
-  getSendUser: endpoint<NoFields, SenderDefaults | null>('post', 'vexa/dispPro/getSendUser', readOptionalRecord<SenderDefaults>()),
-  getAcptUsers: endpoint<AcptUsersRequest, Page<ConsigneeRow>>('post', 'vexa/dispPro/getAcptUsers', readPage<ConsigneeRow>()),
-  querySysaccount: querySysAccount,
-  querySmsProducts: untyped('vexa/sysaccount/querySmsProducts'),
-  uploadLatlon: untyped('vexa/user/updateUserLocation'),
-  getBatchBalance: untyped('vexa/dispPro/getBatchBalance'),
-  batchSettle: untyped('vexa/dispPro/batchSettle'),
-  getCompanyDetail: querySysAccount,
-  editCompanyDetail: untyped('vexa/sysaccount/editSysAccount'),
-  getAllCompany: untyped('vexa/sysaccount/queryAllSysAccount'),
-  requestJoinCompany: newApply,
-  searchEmployee: untyped('vexa/user/getAllUsers'),
-  removeEmployeeById: untyped('vexa/user/removeUsers'),
-  requestEmpJoinCompany: newApply,
-  loadOrderList: untyped('vexa/sheet/querySheet'),
-  orderOperation: untyped('vexa/sheet/sheetOp'),
-  addEmployee: addUser,
-  scanEmployeeQRadd: untyped('vexa/user/qrCodeInvite'),
-  searchAddressList: untyped('vexa/dispBatch/address/list'),
-  addAddress: untyped('vexa/dispBatch/address/savePntCustAddr'),
-  updateAddress: untyped('vexa/dispBatch/address/upPntCustAddr'),
-  deleteAddress: untyped('vexa/dispBatch/address/deletePntCustAddr'),
+  ...ACCOUNT_ENDPOINTS,
+  ...WAYBILL_ENDPOINTS,
+  ...BATCH_ENDPOINTS,
+  ...ADDRESS_ENDPOINTS,
+  ...MESSAGE_ENDPOINTS,
+  ...COMPANY_ENDPOINTS,
+  ...WORK_ORDER_ENDPOINTS,
+  ...SETTLEMENT_ENDPOINTS,
 } as const
 
 export type EndpointName = keyof typeof ENDPOINTS

@@ -1,3 +1,4 @@
+import { shownText } from '../../lib/shownText'
 import { readCargoList, writeCargoList } from '../../lib/cargo'
 import type { BlcType, OrderRequest, SenderDefaults, Waybill, WireNumber } from '../../lib/wire/waybill'
 import type { CustomerChoice } from '../custSearch/consignee'
@@ -83,13 +84,6 @@ export function newGoodsRow(): GoodsRow {
   return { goodsName: '', goodsNum: 1 }
 }
 
-/** A Backend value as form text: texts stay, finite numbers become their text, anything else is empty. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function joinRegion(province: string, city: string, district: string): string {
   return [province, city, district].join('-')
 }
@@ -101,7 +95,7 @@ function paymentNameOf(code: unknown): PaymentName | null {
 function goodsRowOf(entry: Record<string, unknown>): GoodsRow {
   const count = typeof entry.num === 'number' || typeof entry.num === 'string' ? Number(entry.num) : NaN
   // An entry without a readable count shows 0 rather than an invented count.
-  return { goodsName: asText(entry.name), goodsNum: Number.isFinite(count) ? count : 0 }
+  return { goodsName: shownText(entry.name), goodsNum: Number.isFinite(count) ? count : 0 }
 }
 
 /** The cargo rows of a stored waybill: its parsed list, or its `cargoName` read when that is missing. */
@@ -112,37 +106,37 @@ export function goodsRowsOf(bill: Waybill): GoodsRow[] {
 
 /** The form fields filled from a waybill being edited or shown. */
 export function formFromWaybill(bill: Waybill): ExpOrderForm {
-  const beginProvince = asText(bill.sendProvince)
-  const beginCity = asText(bill.sendCity)
-  const beginDistrict = asText(bill.sendDistrict)
-  const shipToProvince = asText(bill.acptProvince)
-  const shipToCity = asText(bill.acptCity)
-  const shipToDistrict = asText(bill.acptDistrict)
+  const beginProvince = shownText(bill.sendProvince)
+  const beginCity = shownText(bill.sendCity)
+  const beginDistrict = shownText(bill.sendDistrict)
+  const shipToProvince = shownText(bill.acptProvince)
+  const shipToCity = shownText(bill.acptCity)
+  const shipToDistrict = shownText(bill.acptDistrict)
   return {
     dataId: typeof bill.id === 'number' || typeof bill.id === 'string' ? bill.id : null,
-    billNo: asText(bill.billNo),
+    billNo: shownText(bill.billNo),
     beginProvince,
     beginCity,
     beginDistrict,
     beginPcd: joinRegion(beginProvince, beginCity, beginDistrict),
-    beginAddr: asText(bill.sendAddress),
-    shipper: asText(bill.sendCompName),
-    shipperName: asText(bill.sendName),
-    shipperPhone: asText(bill.sendTel),
+    beginAddr: shownText(bill.sendAddress),
+    shipper: shownText(bill.sendCompName),
+    shipperName: shownText(bill.sendName),
+    shipperPhone: shownText(bill.sendTel),
     shipToProvince,
     shipToCity,
     shipToDistrict,
     shipToPcd: joinRegion(shipToProvince, shipToCity, shipToDistrict),
-    destination: asText(bill.acptAddress),
-    shipTo: asText(bill.acptCompName),
-    shipToName: asText(bill.acptName),
-    shipToPhone: asText(bill.acptTel),
-    goodsWeight: asText(bill.dispWgt),
-    goodsVolume: asText(bill.tVolume),
-    fee: asText(bill.fee),
-    cod: asText(bill.cod),
+    destination: shownText(bill.acptAddress),
+    shipTo: shownText(bill.acptCompName),
+    shipToName: shownText(bill.acptName),
+    shipToPhone: shownText(bill.acptTel),
+    goodsWeight: shownText(bill.dispWgt),
+    goodsVolume: shownText(bill.tVolume),
+    fee: shownText(bill.fee),
+    cod: shownText(bill.cod),
     blcType: paymentNameOf(bill.blcType),
-    remark: asText(bill.remark),
+    remark: shownText(bill.remark),
   }
 }
 
@@ -154,19 +148,19 @@ type SenderFields = Pick<
 /** The sender defaults of a `getSendUser` reply, or null when it names no sender. */
 export function senderDefaultsOf(data: SenderDefaults | null): SenderFields | null {
   if (data === null) return null
-  const shipperName = asText(data.custName)
-  const shipperPhone = asText(data.mobile)
+  const shipperName = shownText(data.custName)
+  const shipperPhone = shownText(data.mobile)
   if (shipperName === '' && shipperPhone === '') return null
-  const beginProvince = asText(data.province)
-  const beginCity = asText(data.city)
-  const beginDistrict = asText(data.district)
+  const beginProvince = shownText(data.province)
+  const beginCity = shownText(data.city)
+  const beginDistrict = shownText(data.district)
   return {
     beginProvince,
     beginCity,
     beginDistrict,
     beginPcd: joinRegion(beginProvince, beginCity, beginDistrict),
-    beginAddr: asText(data.address),
-    shipper: asText(data.compName),
+    beginAddr: shownText(data.address),
+    shipper: shownText(data.compName),
     shipperName,
     shipperPhone,
   }
@@ -180,18 +174,18 @@ type ConsigneeFields = Pick<
 /** The consignee fields of a customer-list choice, or null when the record is no consignee choice. */
 export function consigneeFieldsOf(choice: Partial<CustomerChoice> | null): ConsigneeFields | null {
   if (!choice || !('shipToPhone' in choice)) return null
-  const shipToProvince = asText(choice.acptProvince)
-  const shipToCity = asText(choice.acptCity)
-  const shipToDistrict = asText(choice.acptDistrict)
+  const shipToProvince = shownText(choice.acptProvince)
+  const shipToCity = shownText(choice.acptCity)
+  const shipToDistrict = shownText(choice.acptDistrict)
   return {
-    shipToName: asText(choice.shipToName),
-    shipToPhone: asText(choice.shipToPhone),
+    shipToName: shownText(choice.shipToName),
+    shipToPhone: shownText(choice.shipToPhone),
     shipToProvince,
     shipToCity,
     shipToDistrict,
     shipToPcd: joinRegion(shipToProvince, shipToCity, shipToDistrict),
-    destination: asText(choice.acptAddress),
-    shipTo: asText(choice.acptCompName),
+    destination: shownText(choice.acptAddress),
+    shipTo: shownText(choice.acptCompName),
   }
 }
 

@@ -1,0 +1,17 @@
+import { readIgnored, readOptionalRecord, readPage, type Page } from '../wire/read'
+import type { AcptUsersRequest, ConsigneeRow, DispListRequest, DispOpRequest, OrderRequest, SenderDefaults, Waybill } from '../wire/waybill'
+import { endpoint, untyped, type NoFields } from './define'
+
+/** Waybills, their customers, history and drivers. */
+export const WAYBILL_ENDPOINTS = {
+  getDeliverOrders: endpoint<DispListRequest, Page<Waybill>>('post', 'vexa/disp/getDispList', readPage<Waybill>()),
+  createDeliverOrder: endpoint<OrderRequest, void>('post', 'vexa/disp/createDispBill', readIgnored),
+  updateDeliverOrder: endpoint<OrderRequest, void>('post', 'vexa/disp/editDispBill', readIgnored),
+  deliveryOrderOperation: endpoint<DispOpRequest, void>('post', 'vexa/disp/dispOp', readIgnored),
+  getSendUser: endpoint<NoFields, SenderDefaults | null>('post', 'vexa/dispPro/getSendUser', readOptionalRecord<SenderDefaults>()),
+  getAcptUsers: endpoint<AcptUsersRequest, Page<ConsigneeRow>>('post', 'vexa/dispPro/getAcptUsers', readPage<ConsigneeRow>()),
+  getCustList: untyped('vexa/dispPro/getCustList'),
+  billRecord: untyped('vexa/disp/getDispProcess'),
+  searchDriver: untyped('vexa/disp/getDriverList'),
+  searchDriverv2: untyped('vexa/disp/getDrivers'),
+} as const
