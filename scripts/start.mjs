@@ -1,6 +1,8 @@
 // Starts the dev Backend and the app's dev server on this machine, and stops both together.
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { constants } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -27,19 +29,45 @@ function binOf(name) {
   return join(dirname(manifest), typeof bin === 'string' ? bin : bin[name])
 }
 
+// A server that ignores the polite stop is killed after this long, so Ctrl-C always ends the run.
+const FORCE_STOP_MS = 5000
+
+const ANCESTOR_POLL_MS = 500
+
 const children = []
 let stopping = false
 
-function allExited() {
-  return children.every((child) => child.exitCode !== null || child.signalCode !== null)
+function running() {
+  return children.filter(({ child }) => child.exitCode === null && child.signalCode === null)
 }
 
-function stopAll(signal) {
+function sentence(text) {
+  return text.replace(/^the /, 'The ')
+}
+
+function exitCodeOfSignal(signal) {
+  return 128 + (constants.signals[signal] ?? 0)
+}
+
+function exitWhenAllStopped() {
+  if (running().length === 0) process.exit(process.exitCode ?? 0)
+}
+
+/** Stops every server still running, saying why, and exits once they all have. */
+function stopAll(reason) {
   if (!stopping) {
     stopping = true
-    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill(signal)
+    const rest = running()
+    if (rest.length > 0) console.error(`\n${sentence(reason)}; stopping ${rest.map(({ label }) => label).join(' and ')}.`)
+    for (const { child } of rest) child.kill('SIGTERM')
+    setTimeout(() => {
+      for (const { label, child } of running()) {
+        console.error(`${sentence(label)} did not stop within ${FORCE_STOP_MS / 1000} s; killing it.`)
+        child.kill('SIGKILL')
+      }
+    }, FORCE_STOP_MS).unref()
   }
-  if (allExited()) process.exit(process.exitCode ?? 0)
+  exitWhenAllStopped()
 }
 
 function run(label, script, args, env) {
@@ -50,17 +78,63 @@ function run(label, script, args, env) {
   })
   child.on('exit', (code, signal) => {
     if (!stopping) {
-      console.error(`\n${label} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`)
-      process.exitCode = code || 1
+      process.exitCode = signal ? exitCodeOfSignal(signal) : code || 1
+      stopAll(`${label} stopped (${signal ? `signal ${signal}` : `exit code ${code}`})`)
     }
-    stopAll('SIGTERM')
+    exitWhenAllStopped()
   })
   child.on('error', (error) => {
-    console.error(`${label} could not start: ${error.message}`)
-    process.exitCode = 1
-    stopAll('SIGTERM')
+    if (!stopping) process.exitCode = 1
+    stopAll(`${label} could not start (${error.message})`)
   })
-  children.push(child)
+  children.push({ label, child })
+}
+
+/** The processes above this one up to npm's own, read from /proc where there is one. */
+function ancestors() {
+  const found = []
+  let pid = process.ppid
+  while (pid > 1 && found.length < 4) {
+    let stat, command
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean).join(' ')
+    } catch {
+      break
+    }
+    const isNpm = /(^|[/\s])npm(-cli\.js)?(\s|$)/.test(command)
+    found.push({ pid, name: isNpm ? 'npm' : `the parent process ${command.split(' ')[0]}` })
+    if (isNpm) break
+    // The field after the command name (in parentheses) is the state, then the parent's id.
+    pid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+  }
+  if (found.length === 0) return [{ pid: process.ppid, name: 'the parent process' }]
+  // The shell between npm and this script goes with npm.
+  if (found.at(-1).name === 'npm') return found.map(({ pid }, index) => ({ pid, name: index === found.length - 1 ? 'npm' : "npm's shell" }))
+  return found
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return error.code === 'EPERM'
+  }
+}
+
+// A signal npm hands to a shell between it and this script dies with the shell, and a killed npm
+// sends none: watch the processes above, so the servers never outlive the npm that started them.
+function watchAncestors() {
+  const watched = ancestors()
+  const startParent = process.ppid
+  setInterval(() => {
+    const gone = watched.find(({ pid }) => !isAlive(pid)) ?? (process.ppid !== startParent ? watched[0] : undefined)
+    if (gone && !stopping) {
+      process.exitCode = 1
+      stopAll(`${gone.name} (PID ${gone.pid}) stopped`)
+    }
+  }, ANCESTOR_POLL_MS).unref()
 }
 
 async function waitUntilUp(url) {
@@ -92,10 +166,17 @@ function printWelcome() {
   console.log(lines.join('\n'))
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(signal))
+// npm passes SIGINT and SIGTERM on to this script; Ctrl-C in a terminal reaches every process at once.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (!stopping) process.exitCode = exitCodeOfSignal(signal)
+    stopAll(`The start script got ${signal}`)
+  })
+}
 
-run('The dev Backend', binOf('tsx'), ['server/main.ts'], { PORT: String(BACKEND_PORT) })
-run('The app dev server', binOf('vite'), ['--host', HOST, '--port', String(APP_PORT), '--strictPort'], {
+watchAncestors()
+run('the dev Backend', binOf('tsx'), ['server/main.ts'], { PORT: String(BACKEND_PORT) })
+run('the app dev server', binOf('vite'), ['--host', HOST, '--port', String(APP_PORT), '--strictPort'], {
   VITE_WS_ROOT: BACKEND_URL,
 })
 
@@ -106,8 +187,7 @@ if (!stopping) {
     printWelcome()
   } else {
     const late = [backendUp ? null : 'the dev Backend', appUp ? null : 'the app dev server'].filter(Boolean)
-    console.error(`Not up after ${READY_TIMEOUT_MS / 1000} s: ${late.join(', ')}`)
     process.exitCode = 1
-    stopAll('SIGTERM')
+    stopAll(`Not up after ${READY_TIMEOUT_MS / 1000} s: ${late.join(', ')}`)
   }
 }

@@ -6,6 +6,7 @@ const app = await buildApp({ settings })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    console.log(`Nadrel dev Backend got ${signal}; closing.`)
     void app.close().then(() => process.exit(0))
   })
 }
