@@ -1,5 +1,6 @@
 import 'vant/es/style/base.css'
 import './styles/tokens.css'
+import './styles/utilities.css'
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { ENTRY_SCREEN, SCREENS } from './app/catalogue'
