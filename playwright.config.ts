@@ -1,11 +1,25 @@
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/support/chromium'
 import { E2E_APP_PORT, E2E_APP_URL, E2E_BACKEND_PORT, E2E_BACKEND_URL } from './e2e/support/ports'
 
-const dbFile = join(tmpdir(), 'nadrel-e2e.sqlite')
-const E2E_OUT_DIR = 'dist/e2e'
+const RUN_DIR_VAR = 'NADREL_E2E_RUN_DIR'
+
+/** A folder of this run's own (database, built app), made once by the runner and removed when it ends. */
+function runDir(): string {
+  const known = process.env[RUN_DIR_VAR]
+  if (known) return known
+  const dir = mkdtempSync(join(tmpdir(), 'nadrel-e2e-'))
+  process.env[RUN_DIR_VAR] = dir
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+const RUN_DIR = runDir()
+const dbFile = join(RUN_DIR, 'dev.sqlite')
+const E2E_OUT_DIR = join(RUN_DIR, 'dist')
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,8 +48,8 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: [
     {
-      // A fresh database file per run; each test reseeds it through the dev endpoints.
-      command: `rm -f "${dbFile}" "${dbFile}-wal" "${dbFile}-shm" && npx tsx server/main.ts`,
+      // The run's own database, made and seeded at start; each test reseeds it through the dev endpoints.
+      command: 'npx tsx server/main.ts',
       url: E2E_BACKEND_URL,
       env: {
         PORT: String(E2E_BACKEND_PORT),
@@ -49,7 +63,7 @@ export default defineConfig({
     },
     {
       // Another preview of this project may be running; Vite would refuse a second one without the bypass.
-      command: `npx vite build --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
+      command: `npx vite build --outDir "${E2E_OUT_DIR}" --emptyOutDir && npx vite preview --outDir "${E2E_OUT_DIR}" --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: E2E_APP_URL,
       env: { VITE_WS_ROOT: E2E_BACKEND_URL },
       reuseExistingServer: false,

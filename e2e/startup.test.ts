@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { dialogWith, expectButtonsLeftToRight, expectOnLogin, expectOnShipTab, loginScreen } from './support/app'
 import { expect, seedUser, test } from './fixtures'
+import { E2E_APP_URL, E2E_BACKEND_URL } from './support/ports'
 
 const NEWER_VERSION = '1.0.16'
 const PACKAGE_PATH = '**/dev/packages/**'
@@ -135,6 +136,6 @@ test.describe('start-up', () => {
     await page.goto('/')
     await versionAsked
     await expect(loginScreen(page)).toBeVisible()
-    expect([...hosts].sort()).toEqual(['127.0.0.1:18173', '127.0.0.1:18787'])
+    expect([...hosts].sort()).toEqual([new URL(E2E_APP_URL).host, new URL(E2E_BACKEND_URL).host].sort())
   })
 })
