@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { STORE_KEYS, type SignedInUser } from '../../../lib/store'
+import { describe, expect, it, vi } from 'vitest'
+import { STORE_KEYS } from '../../../lib/store'
+import type { SignedInUser } from '../../../lib/wire/user'
 import type { DownloadResult } from '../../../platform/http'
 import { TransportError } from '../../../platform/http'
 import { DEMO_USER, fakeContext, flush } from '../../../platform/testing'
@@ -73,6 +74,7 @@ describe('version check', () => {
   it.each([
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.failTransport(GET_VERSION)],
     ['an empty body', (ctx: ReturnType<typeof fakeContext>) => ctx.http.on(GET_VERSION, () => ({ status: 200, body: null }))],
+    ['version data of the wrong shape', (ctx: ReturnType<typeof fakeContext>) => ctx.http.ok(GET_VERSION, [NEWER])],
   ])('%s shows the failure notice and stays', async (_, breakIt) => {
     const ctx = fakeContext({ route: ROUTE })
     breakIt(ctx)
@@ -80,6 +82,7 @@ describe('version check', () => {
     await screen.startUp()
     expect(ctx.ui.notices).toEqual([{ kind: 'toast', text: '请求服务失败:网络异常', duration: undefined }])
     expect(ctx.nav.calls).toEqual([])
+    expect(screen.state.versionFailed).toBe(true)
   })
 
   it('tries again on the next show after a failure', async () => {
@@ -95,7 +98,6 @@ describe('version check', () => {
 
   it.each([
     ['no data', undefined],
-    ['a list', [NEWER]],
     ['no version name', { updateMemo: 'x', downPath: PACKAGE_URL }],
     ['no download address', { currVerDesc: '1.0.16', updateMemo: 'x' }],
   ])('a reply with %s counts as no known update and goes on', async (_, version) => {
@@ -216,12 +218,12 @@ describe('download', () => {
       download: (_, onProgress) => ((report = onProgress), new Promise((resolve) => (finish = resolve))),
     })
     await flush()
-    expect(screen.state).toEqual({ showLoading: true, downrogress: 0 })
+    expect(screen.state).toEqual({ showLoading: true, downrogress: 0, versionFailed: false })
     report(37)
-    expect(screen.state).toEqual({ showLoading: true, downrogress: 37 })
+    expect(screen.state).toEqual({ showLoading: true, downrogress: 37, versionFailed: false })
     expect(progressTips(screen.state.downrogress)).toBe('新版本下载37%')
     report(100)
-    expect(screen.state).toEqual({ showLoading: false, downrogress: 100 })
+    expect(screen.state).toEqual({ showLoading: false, downrogress: 100, versionFailed: false })
     finish({ status: 200, file: packageFile })
     await flush()
     expect(screen.state.showLoading).toBe(false)
@@ -233,7 +235,7 @@ describe('download', () => {
       download: async (_, onProgress) => (onProgress(60), { status: 200, file: packageFile }),
     })
     await done
-    expect(screen.state).toEqual({ showLoading: false, downrogress: 60 })
+    expect(screen.state).toEqual({ showLoading: false, downrogress: 60, versionFailed: false })
   })
 
   it.each([
@@ -311,8 +313,19 @@ describe('install', () => {
   })
 })
 
+describe('announced version', () => {
+  it('checks and installs the package against the version the Backend announced', async () => {
+    const { ctx, done } = startUp({ answers: [DOWNLOAD, RESTART], download: answerWith(200) })
+    const verify = vi.spyOn(ctx.runtime, 'verifyPackage')
+    const install = vi.spyOn(ctx.runtime, 'install')
+    await done
+    expect(verify).toHaveBeenCalledWith(packageFile, NEWER.currVerDesc)
+    expect(install).toHaveBeenCalledWith(packageFile, NEWER.currVerDesc)
+  })
+})
+
 describe('readVersionInfo', () => {
   it('fills a missing release note with nothing', () => {
-    expect(readVersionInfo({ data: { currVerDesc: '1.0.16', downPath: PACKAGE_URL } })).toEqual({ currVerDesc: '1.0.16', updateMemo: '', downPath: PACKAGE_URL })
+    expect(readVersionInfo({ currVerDesc: '1.0.16', downPath: PACKAGE_URL })).toEqual({ currVerDesc: '1.0.16', updateMemo: '', downPath: PACKAGE_URL })
   })
 })

@@ -18,6 +18,7 @@ export const RESTART_COLOR = '#ff6b00'
 
 export const TEXTS = {
   versionFailed: '请求服务失败:网络异常',
+  retry: '重试',
   updateTitle: '发现新版本',
   download: '确定',
   skip: '取消',
@@ -30,9 +31,8 @@ export const TEXTS = {
   restarting: '更新成功，重启中',
 } as const
 
-/** The version data of a reply, or null when it carries none that can be acted on. */
-export function readVersionInfo(reply: unknown): VersionInfo | null {
-  const data = isRecord(reply) ? reply.data : undefined
+/** The version data of a reply's `data`, or null when it carries none that can be acted on. */
+export function readVersionInfo(data: unknown): VersionInfo | null {
   if (!isRecord(data)) return null
   const { currVerDesc, updateMemo, downPath } = data
   if (typeof currVerDesc !== 'string' || typeof downPath !== 'string' || downPath === '') return null
@@ -48,6 +48,8 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
   const state = reactive({
     downrogress: 0,
     showLoading: false,
+    /** The version request failed in transport: the screen offers to try again. */
+    versionFailed: false,
   })
   let checking = false
   let viewClosed = false
@@ -81,14 +83,14 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
     nav.restart(LOGIN_SCREEN)
   }
 
-  async function installAndRestart(file: DownloadedFile): Promise<void> {
-    const genuine = await runtime.verifyPackage(file).catch(() => false)
+  async function installAndRestart(file: DownloadedFile, version: string): Promise<void> {
+    const genuine = await runtime.verifyPackage(file, version).catch(() => false)
     if (!genuine) {
       void ui.toast(TEXTS.packageRejected)
       return
     }
     try {
-      await runtime.install(file)
+      await runtime.install(file, version)
     } catch {
       void ui.toast(TEXTS.installFailed)
       return
@@ -98,7 +100,7 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
     runtime.restart()
   }
 
-  async function downloadUpdate(downPath: string): Promise<void> {
+  async function downloadUpdate({ downPath, currVerDesc }: VersionInfo): Promise<void> {
     state.downrogress = 0
     setOverlay(true)
     let outcome: DownloadResult
@@ -124,19 +126,20 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
       confirmColor: RESTART_COLOR,
     })
     if (later) jumpOn()
-    else await installAndRestart(outcome.file)
+    else await installAndRestart(outcome.file, currVerDesc)
   }
 
   async function checkVersion(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await api.getVersion({ appName: APP_NAME })
-    } catch {
+    state.versionFailed = false
+    const outcome = await api.getVersion({ appName: APP_NAME })
+    if (!outcome.ok && outcome.kind !== 'refused') {
+      state.versionFailed = true
       void ui.toast(TEXTS.versionFailed)
       return
     }
-    // A reply without usable version data means no update is known: the app stays usable.
-    const info = readVersionInfo(reply)
+    // The return code is not consulted: a refusal's data counts as much. Without usable version
+    // data no update is known, and the app stays usable.
+    const info = readVersionInfo(outcome.data)
     if (!info || info.currVerDesc === runtime.versionName()) {
       jumpOn()
       return
@@ -148,7 +151,7 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
       confirmText: TEXTS.skip,
     })
     if (skip) jumpOn()
-    else await downloadUpdate(info.downPath)
+    else await downloadUpdate(info)
   }
 
   async function startUp(): Promise<void> {
@@ -171,6 +174,8 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
     },
     /** The whole start-up; resolves when it has finished or stopped. */
     startUp,
+    /** "重试" after a failed version request: the same check again. */
+    retry: () => void startUp(),
   }
 }
 
