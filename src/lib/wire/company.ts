@@ -12,6 +12,8 @@ export interface CompanyProfile {
   remark?: string
   /** The registered address; kept by the Backend, not changed from the profile screen. */
   regAddress?: string | null
+  /** Where some Backends send the registered address instead. */
+  batchTypeChn?: string | null
   editEnable?: boolean
   changeCompEnable?: boolean
   /** Text messages the company has left; may come as numeric text. */
@@ -42,8 +44,8 @@ export interface CompanyListRequest {
 /** A row of the company list. */
 export interface CompanyRow {
   id?: number | string
-  sysAccount?: string
-  company?: string
+  sysAccount?: string | null
+  company?: string | null
 }
 
 /** A person in the staff lists (`searchEmployee`). */
