@@ -1,6 +1,8 @@
 /** Device services: code scanner, window metrics. */
 
-export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'cancelled' | 'unavailable' }
+import type { ScanResult } from './scanner/scanResult'
+
+export type { ScanResult }
 
 export interface Device {
   /** Opens the QR code scanner (QR codes only). */
