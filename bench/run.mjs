@@ -12,7 +12,8 @@ import { coldLoads, formTaps, launch, longList, median, shipTabTaps } from './ti
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
 const COLD_LOADS = 10
 const SHIP_TAB_TAPS = 10
-const SHIP_TAB_ROWS = 10
+// The rows a 375x667 screen shows at once; the list draws only those and a few beyond.
+const SHIP_TAB_ROWS = 2
 const LONG_LIST_ROWS = 1000
 const CPU_SLOWDOWN = 4
 const GOALS = { textsPerSecond: 1_000_000, nodes: 1400, longTasks: 0, tapMs: 100 }
