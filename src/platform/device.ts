@@ -1,7 +1,9 @@
 /** Device services: code scanner, photo picker, window metrics. */
 import { createWebPhotoPicker, type PhotoPick } from './photoPicker'
 
-export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'cancelled' | 'unavailable' }
+import type { ScanResult } from './scanner/scanResult'
+
+export type { ScanResult }
 
 export interface Device {
   /** Opens the QR code scanner (QR codes only). */

@@ -46,7 +46,8 @@ export function createFeePayScreen(ctx: ScreenContext, today: () => Date = () =>
     keyOf: balanceKey,
     fetchPage: async () => {
       const outcome = await api.getBatchBalance(rangeRequest(state.startTime, state.endTime))
-      return outcome.ok ? { ...outcome, data: { list: outcome.data, pages: 1 } } : outcome
+      if (outcome.ok) return { ...outcome, data: { list: outcome.data, pages: 1 } }
+      return outcome.kind === 'refused' ? { ...outcome, data: null } : outcome
     },
   })
 

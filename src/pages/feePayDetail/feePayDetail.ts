@@ -44,7 +44,7 @@ export function createFeePayDetailScreen(ctx: ScreenContext) {
       const request: FinishedBatchRequest = { status: FINISHED, outSysAccount: state.sysAccount, pageNum, pageSize }
       if (listedWord !== '') request.searchWord = listedWord
       const outcome = await api.getBatchList({ ...request })
-      if (!outcome.ok) return outcome
+      if (!outcome.ok) return outcome.kind === 'refused' ? { ...outcome, data: null } : outcome
       const page = readBatches(outcome.data)
       return page === MALFORMED ? { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE } : { ...outcome, data: page }
     },
