@@ -1,24 +1,20 @@
 /** Device services: code scanner, photo picker, window metrics. */
-import { createWebPhotoPicker, type PhotoPick } from './photoPicker'
+import { createWebPhotoPicker, type PhotoResult } from './photoPicker'
 
-import type { ScanResult } from './scanner/scanResult'
-
-export type { ScanResult }
+export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'cancelled' | 'unavailable' }
 
 export interface Device {
   /** Opens the QR code scanner (QR codes only). */
   scanQrCode(): Promise<ScanResult>
-  /** One picture, compressed for upload. */
-  pickPhoto(): Promise<PhotoPick>
+  /** One picture from the camera or the album, compressed for upload. */
+  pickPhoto(): Promise<PhotoResult>
   windowHeight(): number
   platform(): string
 }
 
 /** Web adapter: the scanner overlay is loaded on the first scan. */
 export function createWebDevice(): Device {
-  const photos = createWebPhotoPicker()
   return {
-    pickPhoto: () => photos.pickPhoto(),
     async scanQrCode() {
       try {
         const { openScanner } = await import('./scanner/scanner')
@@ -27,6 +23,7 @@ export function createWebDevice(): Device {
         return { ok: false, reason: 'unavailable' }
       }
     },
+    pickPhoto: createWebPhotoPicker(),
     windowHeight: () => window.innerHeight,
     platform: () => 'web',
   }

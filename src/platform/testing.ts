@@ -6,11 +6,11 @@ import { createStore, STORE_KEYS } from '../lib/store'
 import type { SignedInUser } from '../lib/wire/user'
 import type { Waybill } from '../lib/wire/waybill'
 import type { Device, ScanResult } from './device'
-import type { PhotoPick } from './photoPicker'
 import type { DownloadResult, Http, HttpAnswer, HttpRequest, UploadRequest } from './http'
 import { TransportError } from './http'
 import type { Navigator, OpenParams } from './navigation/types'
 import type { Runtime } from './runtime'
+import type { PhotoResult } from './photoPicker'
 import type { KeyValueStorage } from './storage'
 import { globalTimers } from './timers'
 import type { ConfirmOptions, ToastOptions, Ui } from './ui'
@@ -195,22 +195,24 @@ export class FakeUi implements Ui {
   }
 }
 
-/** Default picture of the fake picker: a few JPEG bytes. */
-export const FAKE_PHOTO: PhotoPick = { ok: true, file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), fileName: 'photo.jpg' }
+/** A picked picture as the photo picker hands it on. */
+export function pickedPhoto(bytes = 'jpeg-bytes'): PhotoResult {
+  return { ok: true, file: new Blob([bytes], { type: 'image/jpeg' }), fileName: 'picture.jpg' }
+}
 
 export class FakeDevice implements Device {
   scanResults: ScanResult[] = []
   scans = 0
-  /** Answers of the photo picker in order; then the default picture. */
-  photoResults: PhotoPick[] = []
+  /** Answers of the photo picker, in order; then the user picks nothing. */
+  photoResults: PhotoResult[] = []
   photoPicks = 0
-  async pickPhoto(): Promise<PhotoPick> {
-    this.photoPicks++
-    return this.photoResults.shift() ?? FAKE_PHOTO
-  }
   async scanQrCode(): Promise<ScanResult> {
     this.scans++
     return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
+  }
+  async pickPhoto(): Promise<PhotoResult> {
+    this.photoPicks++
+    return this.photoResults.shift() ?? { ok: false, reason: 'cancelled' }
   }
   windowHeight() {
     return 667

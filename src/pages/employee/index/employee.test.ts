@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, flush } from '../../../platform/testing'
+import { fakeContext, flush, pickedPhoto } from '../../../platform/testing'
 import { ADD_MESSAGES, addEmployeeRequest, addFormRefusal, emptyAddForm } from './addEmployeeForm'
 import { createEmployeeScreen } from './employee'
 
@@ -112,6 +112,7 @@ describe('employee screen', () => {
     ],
   ])('%s shows a plain notice', async (_case, answer, notice, picture) => {
     const { ctx, screen } = open()
+    ctx.device.photoResults.push(pickedPhoto())
     ctx.http.uploadAnswer = answer
     await screen.uploadPhoto()
     expect(ctx.http.uploads.map((upload) => [upload.url, upload.name])).toEqual([[UPLOAD, 'file']])
@@ -121,7 +122,6 @@ describe('employee screen', () => {
 
   it('a cancelled pick uploads nothing', async () => {
     const { ctx, screen } = open()
-    ctx.device.photoResults.push({ ok: false, reason: 'cancelled' })
     await screen.uploadPhoto()
     expect(ctx.http.uploads).toEqual([])
     expect(ctx.ui.notices).toEqual([])

@@ -108,7 +108,7 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
   const uploading = singleFlight(async () => {
     const picked = await device.pickPhoto()
     if (!picked.ok) {
-      if (picked.reason === 'unavailable') void ui.toast(UPLOAD_TRANSPORT_FAILURE)
+      if (picked.reason !== 'cancelled') void ui.toast(UPLOAD_TRANSPORT_FAILURE)
       return
     }
     const outcome = await uploadPicture(http, uploadUrl, picked.file, picked.fileName)
