@@ -4,8 +4,8 @@ import type { Fields } from '../input'
 type Checked = { ok: true; edit: CompanyEdit } | { ok: false; message: string }
 
 const LIMITS = { company: 50, contact: 25, address: 100, remark: 500, region: 20 } as const
-// A mobile or a landline with its area code.
-const TELEPHONE = /^[\d-]{0,20}$/
+// Digits only, as the profile's number keypad types them: a mobile, or a landline with its area code.
+const TELEPHONE = /^\d{0,11}$/
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''

@@ -28,8 +28,8 @@ export const FREE_USERS = [
 const DRIVER_NAMES = ['刘师傅', '陈师傅', '杨师傅', '黄师傅', '周师傅', '吴师傅', '徐师傅', '孙师傅', '马师傅', '朱师傅', '胡师傅', '郭师傅']
 
 const PROFILES: Record<string, { compTel: string; contact: string; remark: string; regAddress: string }> = {
-  NAD001: { compTel: '0755-86001234', contact: '王经理', remark: '深圳—广州、东莞、长沙、厦门干线，每日发车', regAddress: '深圳市南山区科技园南区高新南七道18号' },
-  SDA002: { compTel: '0769-22334455', contact: '钱总', remark: '东莞—深圳零担专线', regAddress: '东莞市南城街道宏图路88号' },
+  NAD001: { compTel: '07558600123', contact: '王经理', remark: '深圳—广州、东莞、长沙、厦门干线，每日发车', regAddress: '深圳市南山区科技园南区高新南七道18号' },
+  SDA002: { compTel: '07692233445', contact: '钱总', remark: '东莞—深圳零担专线', regAddress: '东莞市南城街道宏图路88号' },
 }
 
 const ROUTES = [
