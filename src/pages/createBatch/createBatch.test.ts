@@ -38,7 +38,7 @@ afterEach(() => {
 })
 
 function sent(path: string): BatchRequest[] {
-  return ctx.http.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data as BatchRequest)
+  return ctx.http.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data as unknown as BatchRequest)
 }
 
 async function open(params: Record<string, string>, stored: PendingBatch | null = null) {
