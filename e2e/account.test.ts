@@ -121,7 +121,7 @@ test('the name and picture change on account info and show on the mine tab; sign
   await page.goto('/')
   await expectOnShipTab(page)
   await openMineTab(page)
-  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.getByRole('button', { name: /13800000001/ }).click()
   await expect(screenTitle(page, '个人信息')).toBeVisible()
 
   await page.getByText('姓名', { exact: true }).click()
@@ -142,7 +142,7 @@ test('the name and picture change on account info and show on the mine tab; sign
   await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', picture!)
   expect(JSON.parse((await storedUser(page))!)).toMatchObject({ empName: '王总', empPic: picture, token: signedInAsCompany.token })
 
-  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.getByRole('button', { name: /13800000001/ }).click()
   await page.getByRole('button', { name: '退出登录' }).click()
   await expectOnLogin(page)
   expect(await storedKeys(page)).toEqual([])
@@ -154,7 +154,7 @@ test('a file that is no picture is refused with a message and nothing is uploade
   expect(signedInAsCompany.token).toBeTruthy()
   await page.goto('/')
   await openMineTab(page)
-  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.getByRole('button', { name: /13800000001/ }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '更换头像' }).click()
   await (await chooser).setFiles({ name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
