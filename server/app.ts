@@ -4,6 +4,8 @@ import { requireSignIn } from './auth'
 import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
+import { addressRoutes } from './routes/address'
+import { batchRoutes } from './routes/batch'
 import { devRoutes } from './routes/dev'
 import { dispRoutes } from './routes/disp'
 import { dispProRoutes } from './routes/dispPro'
@@ -80,6 +82,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await vexa.register(async (disp) => dispRoutes(disp, context), { prefix: '/disp' })
       await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
       await vexa.register(async (user) => profileRoutes(user, context), { prefix: '/user' })
+      await vexa.register(async (batch) => batchRoutes(batch, context))
+      await vexa.register(async (address) => addressRoutes(address, context), { prefix: '/dispBatch/address' })
     },
     { prefix: '/vexa' },
   )

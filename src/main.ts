@@ -3,16 +3,20 @@ import './styles/tokens.css'
 import './styles/utilities.css'
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { ENTRY_SCREEN, SCREENS } from './app/catalogue'
+import { ENTRY_SCREEN, SCREENS, TAB_BAR, type ScreenId } from './app/catalogue'
 import type { ScreenContext } from './app/context'
-import { UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
+import { SCREEN_LINKS } from './app/screenLinks'
+import { MAP_SERVICE_KEY, UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
 import { SCREEN_CONTEXT } from './app/useScreenContext'
 import { createApi } from './lib/api'
+import { reportAnswer, reportTransportFailure } from './lib/networkStatus'
 import { createRequest } from './lib/request'
 import { createStore } from './lib/store'
 import { createWebDevice } from './platform/device'
+import { addressLookupFor } from './platform/position'
 import { createWebHttp } from './platform/http'
 import { StackNavigator } from './platform/navigation/navigator'
+import { createPrefetcher } from './platform/navigation/prefetch'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
 import { bindWebHistory } from './platform/navigation/webHistory'
 import { createWebRuntime } from './platform/runtime'
@@ -20,18 +24,20 @@ import { createWebStorage } from './platform/storage'
 import { globalTimers } from './platform/timers'
 import { createWebUi } from './platform/ui'
 
-const nav = new StackNavigator({ screens: SCREENS, loaders: webScreenLoaders() })
+const loaders = webScreenLoaders()
+const nav = new StackNavigator({ screens: SCREENS, loaders })
 const http = createWebHttp()
 const ui = createWebUi()
 const store = createStore(createWebStorage())
-const request = createRequest({ http, store, nav, ui, wsRoot: WS_ROOT, wsProject: WS_PROJECT })
+const connectivity = { transportFailed: reportTransportFailure, answered: reportAnswer }
+const request = createRequest({ http, store, nav, ui, wsRoot: WS_ROOT, wsProject: WS_PROJECT, connectivity })
 
 const context: ScreenContext = {
   api: createApi(request),
   nav,
   ui,
   store,
-  device: createWebDevice(),
+  device: createWebDevice({ addressLookup: addressLookupFor(MAP_SERVICE_KEY) }),
   runtime: createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY }),
   http,
   timers: globalTimers,
@@ -42,5 +48,9 @@ nav.attach(() => context)
 nav.restart(ENTRY_SCREEN)
 bindWebHistory(nav, window)
 bindAppVisibility(nav)
+
+const tabScreens = TAB_BAR.tabs.map((tab) => tab.screen)
+const prefetch = createPrefetcher({ loaders, linksOf: (screen) => SCREEN_LINKS[screen as ScreenId] ?? (tabScreens.some((tab) => tab === screen) ? tabScreens : []) })
+nav.subscribe(() => prefetch(nav.getCurrentRoute()))
 
 createApp(App, { navigator: nav }).provide(SCREEN_CONTEXT, context).mount('#app')

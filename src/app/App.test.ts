@@ -126,23 +126,31 @@ describe('app shell', () => {
 describe('app-wide network bar', () => {
   afterEach(reportAnswer)
 
-  it('shows in the top screen, right under its title bar, from a transport failure to the next answer', async () => {
-    const { nav, visible } = setup()
-    nav.switchTab('pages/batch')
-    nav.open('pages/setting')
+  it('is announced from a transport failure to the next answer, and the screens make room for it', async () => {
+    const { wrapper } = setup()
     await flush()
-    const bar = () => visible()[0].find('[role="status"]')
+    const bar = () => wrapper.get('[role="status"]')
     expect(bar().text()).toBe('')
     reportTransportFailure()
     await flush()
     expect(bar().text()).toBe('网络不可用，请检查网络设置')
-    expect(bar().element.parentElement?.previousElementSibling?.classList).toContain('title-bar')
-    nav.back()
-    await flush()
-    expect(bar().text()).toBe('网络不可用，请检查网络设置')
+    expect(wrapper.get('.app-shell').classes()).toContain('app-shell--offline')
     reportAnswer()
     await flush()
     expect(bar().text()).toBe('')
+    expect(wrapper.get('.app-shell').classes()).not.toContain('app-shell--offline')
+  })
+
+  it.each<[string, (nav: StackNavigator) => void, boolean]>([
+    ['a screen with a title bar', (n) => n.restart('pages/about'), true],
+    ['a tab that draws its own bar', (n) => n.switchTab('pages/mine'), true],
+    ['a screen without a bar', (n) => n.restart('pages/login'), false],
+    ['a see-through screen over a tab', (n) => (n.switchTab('pages/batch'), n.open('pages/middleTab')), true],
+  ])('lies under the title bar of %s', async (_, move, underTitle) => {
+    const { nav, wrapper } = setup()
+    move(nav)
+    await flush()
+    expect(wrapper.get('[role="status"]').classes().includes('network-bar--under-title')).toBe(underTitle)
   })
 })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE_WHITELIST } from '../lib/request'
-import { ENTRY_SCREEN, SCREENS, TAB_BAR } from './catalogue'
+import { ENTRY_SCREEN, SCREENS as CATALOGUE, TAB_BAR, type CatalogueScreen } from './catalogue'
+
+const SCREENS: readonly CatalogueScreen[] = CATALOGUE
 
 describe('screen catalogue', () => {
   it('opens on the entry screen, listed first', () => {

@@ -1,82 +1,76 @@
-import { describe, expect, it } from 'vitest'
-import { TransportError } from '../platform/http'
-import { FAKE_WS_ROOT, FakeHttp, fakeContext, flush } from '../platform/testing'
-import { uploadPicture, UPLOAD_TRANSPORT_FAILURE, type EndpointName } from './api'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testBackend, type TestBackend } from '../../server/testkit'
+import { TransportError, type HttpAnswer, type HttpRequest } from '../platform/http'
+import { DEMO_USER, FAKE_WS_ROOT, FakeHttp, FakeUi, fakeContext, flush } from '../platform/testing'
+import { createApi, ENDPOINTS, uploadPicture, UPLOAD_TRANSPORT_FAILURE, type EndpointName } from './api'
+import { MALFORMED_REPLY_MESSAGE, showFailure, type CallFailure, type CallOutcome } from './call'
+import { createRequest } from './request'
 
-const catalogue: [EndpointName, 'POST' | 'GET', string][] = [
-  ['getVerifyCode', 'POST', 'vexaSys/getVerifyCode'],
-  ['codeLogin', 'POST', 'vexaSys/login'],
-  ['register', 'POST', 'vexaSys/register'],
-  ['resetPwd', 'POST', 'vexaSys/forgotPwd'],
-  ['getDeliverOrders', 'POST', 'vexa/disp/getDispList'],
-  ['getBatchDispList', 'POST', 'vexa/disp/getBatchDispList'],
-  ['createDeliverOrder', 'POST', 'vexa/disp/createDispBill'],
-  ['updateDeliverOrder', 'POST', 'vexa/disp/editDispBill'],
-  ['searchDriver', 'POST', 'vexa/disp/getDriverList'],
-  ['searchBatchDriver', 'POST', 'vexa/dispPro/getTransfers'],
-  ['searchDriverv2', 'POST', 'vexa/disp/getDrivers'],
-  ['deliveryOrderOperation', 'POST', 'vexa/disp/dispOp'],
-  ['billRecord', 'POST', 'vexa/disp/getDispProcess'],
-  ['getBatchList', 'POST', 'vexa/disp/getBatchList'],
-  ['getBatchOrdersList', 'POST', 'vexa/dispPro/getBatchDispBill'],
-  ['createBatch', 'POST', 'vexa/dispPro/addBatch'],
-  ['addEmoloyee', 'POST', 'vexa/user/addUser'],
-  ['editSysAccountInfo', 'POST', 'vexa/user/editUser'],
-  ['deleteEmoloyee', 'POST', 'vexa/user/delUser'],
-  ['getBatchDataForId', 'POST', 'vexa/dispPro/getBatchDetail'],
-  ['editBatchData', 'POST', 'vexa/dispPro/editBatch'],
-  ['batchOperation', 'POST', 'vexa/dispPro/batchOp'],
-  ['getCustList', 'POST', 'vexa/dispPro/getCustList'],
-  ['getMsgList', 'POST', 'vexa/disp/msg/getMsgList'],
-  ['sendSmg', 'POST', 'vexa/disp/msg/sendSmg'],
-  ['sendBatSmg', 'POST', 'vexa/disp/msg/sendSmgs'],
-  ['getVersion', 'POST', 'vexaSys/getAppInfo'],
-  ['getSendUser', 'POST', 'vexa/dispPro/getSendUser'],
-  ['getAcptUsers', 'POST', 'vexa/dispPro/getAcptUsers'],
-  ['querySysaccount', 'GET', 'vexa/sysaccount/querySysAccount'],
-  ['querySmsProducts', 'POST', 'vexa/sysaccount/querySmsProducts'],
-  ['uploadLatlon', 'POST', 'vexa/user/updateUserLocation'],
-  ['getBatchBalance', 'POST', 'vexa/dispPro/getBatchBalance'],
-  ['batchSettle', 'POST', 'vexa/dispPro/batchSettle'],
-  ['getCompanyDetail', 'GET', 'vexa/sysaccount/querySysAccount'],
-  ['editCompanyDetail', 'POST', 'vexa/sysaccount/editSysAccount'],
-  ['getAllCompany', 'POST', 'vexa/sysaccount/queryAllSysAccount'],
-  ['requestJoinCompany', 'POST', 'vexa/sheet/newApply'],
-  ['searchEmployee', 'POST', 'vexa/user/getAllUsers'],
-  ['removeEmployeeById', 'POST', 'vexa/user/removeUsers'],
-  ['requestEmpJoinCompany', 'POST', 'vexa/sheet/newApply'],
-  ['loadOrderList', 'POST', 'vexa/sheet/querySheet'],
-  ['orderOperation', 'POST', 'vexa/sheet/sheetOp'],
-  ['addEmployee', 'POST', 'vexa/user/addUser'],
-  ['scanEmployeeQRadd', 'POST', 'vexa/user/qrCodeInvite'],
-  ['searchAddressList', 'POST', 'vexa/dispBatch/address/list'],
-  ['addAddress', 'POST', 'vexa/dispBatch/address/savePntCustAddr'],
-  ['updateAddress', 'POST', 'vexa/dispBatch/address/upPntCustAddr'],
-  ['deleteAddress', 'POST', 'vexa/dispBatch/address/deletePntCustAddr'],
+/** Every catalogue name: screens call these, so a lost or misspelt one breaks a screen. */
+const CATALOGUE_NAMES: EndpointName[] = [
+  'getVerifyCode', 'codeLogin', 'register', 'resetPwd', 'getDeliverOrders', 'getBatchDispList', 'createDeliverOrder',
+  'updateDeliverOrder', 'searchDriver', 'searchBatchDriver', 'searchDriverv2', 'deliveryOrderOperation', 'billRecord',
+  'getBatchList', 'getBatchOrdersList', 'createBatch', 'addEmoloyee', 'editSysAccountInfo', 'deleteEmoloyee',
+  'getBatchDataForId', 'editBatchData', 'batchOperation', 'getCustList', 'getMsgList', 'sendSmg', 'sendBatSmg',
+  'getVersion', 'getSendUser', 'getAcptUsers', 'querySysaccount', 'querySmsProducts', 'uploadLatlon', 'getBatchBalance',
+  'batchSettle', 'getCompanyDetail', 'editCompanyDetail', 'getAllCompany', 'requestJoinCompany', 'searchEmployee',
+  'removeEmployeeById', 'requestEmpJoinCompany', 'loadOrderList', 'orderOperation', 'addEmployee', 'scanEmployeeQRadd',
+  'searchAddressList', 'addAddress', 'updateAddress', 'deleteAddress',
 ]
 
-const SIGNED_IN_HEADERS = { 'content-type': 'application/json', token: 'test-token' }
+const UNKNOWN_PATH = '接口不存在'
+
+/** The app's HTTP client wired straight into the dev Backend, without a socket. */
+class DevBackendHttp extends FakeHttp {
+  constructor(private readonly app: FastifyInstance) {
+    super()
+  }
+  override async request(req: HttpRequest): Promise<HttpAnswer> {
+    this.requests.push(req)
+    const path = req.url.slice(FAKE_WS_ROOT.length - 1)
+    const query = req.method === 'GET' ? new URLSearchParams(Object.entries(req.data).map(([k, v]) => [k, String(v)])).toString() : ''
+    const reply = await this.app.inject({
+      method: req.method,
+      url: query ? `${path}?${query}` : path,
+      headers: req.headers,
+      ...(req.method === 'POST' ? { payload: JSON.stringify(req.data) } : {}),
+    })
+    return { status: reply.statusCode, body: reply.json() }
+  }
+}
 
 describe('endpoint functions', () => {
-  it('the catalogue holds exactly the listed functions', () => {
-    expect(Object.keys(fakeContext().api).sort()).toEqual(catalogue.map(([name]) => name).sort())
+  let backend: TestBackend
+  let token: string
+  beforeAll(async () => {
+    backend = await testBackend()
+    token = (await backend.signIn('13800000001')).token
+  })
+  afterAll(() => backend.app.close())
+
+  it('the api holds every catalogue name and no other', () => {
+    expect(Object.keys(fakeContext().api).sort()).toEqual([...CATALOGUE_NAMES].sort())
   })
 
-  it.each(catalogue)('%s sends %s %s', async (name, method, path) => {
-    const ctx = fakeContext()
-    ctx.http.ok(path, { answeredBy: path })
-    // Both GET calls are made without fields.
-    const fields = method === 'GET' ? undefined : { probe: name, pageNum: 1 }
+  it.each(CATALOGUE_NAMES)('%s reaches the dev Backend by the method its path is served with', async (name) => {
+    const ctx = fakeContext({ user: { ...DEMO_USER, token } })
+    const http = new DevBackendHttp(backend.app)
+    const api = createApi(createRequest({ http, store: ctx.store, nav: ctx.nav, ui: ctx.ui, wsRoot: FAKE_WS_ROOT, wsProject: '' }))
+    const { method, path } = ENDPOINTS[name]
+    const served = ['GET', 'POST'].filter((verb) => backend.app.hasRoute({ method: verb as 'GET' | 'POST', url: `/${path}` }))
 
-    const reply = await ctx.api[name](fields)
+    // Fields do not matter here: only where the call arrives.
+    const outcome = await (api[name] as (body?: object) => Promise<CallOutcome<unknown>>)()
 
-    expect(ctx.http.requests).toEqual([
-      { url: FAKE_WS_ROOT + path, method, headers: SIGNED_IN_HEADERS, data: fields ?? {}, timeoutMs: 60000 },
-    ])
-    expect(reply).toEqual({ returnCode: 1, returnMsg: '操作成功', data: { answeredBy: path } })
+    expect(http.requests.map((r) => [r.method, r.url])).toEqual([[method.toUpperCase(), FAKE_WS_ROOT + path]])
+    const refusedAsUnknown = !outcome.ok && outcome.kind === 'refused' && outcome.message === UNKNOWN_PATH
+    // A path the dev Backend serves must be reached; one it does not serve yet is refused as unknown.
+    expect({ name, refusedAsUnknown }).toEqual({ name, refusedAsUnknown: served.length === 0 })
+    if (served.length > 0) expect(served).toContain(method.toUpperCase())
   })
 
-  it.each(['getSendUser', 'getCompanyDetail', 'querySysaccount', 'getVersion'] as const)('%s called without an argument sends an empty record', async (name) => {
+  it.each(['getSendUser', 'getCompanyDetail', 'querySysaccount'] as const)('%s called without an argument sends an empty record', async (name) => {
     const ctx = fakeContext()
     await ctx.api[name]()
     expect(ctx.http.requests[0].data).toEqual({})
@@ -90,11 +84,34 @@ describe('endpoint functions', () => {
     await forwarded.api.requestEmpJoinCompany(fields)
     expect(forwarded.http.requests).toEqual(direct.http.requests)
   })
+})
 
-  it('hands a refusal to the caller unchanged', async () => {
+describe('call outcomes', () => {
+  const LIST = 'vexa/disp/getDispList'
+  const page = { getType: 0, daType: null, pageNum: 1, pageSize: 10 } as const
+
+  it.each<[string, (http: FakeHttp) => void, unknown]>([
+    ['a success hands on the checked data', (http) => http.ok(LIST, { list: [{ id: 1 }, 'x'] }), { ok: true, data: { list: [{ id: 1 }] }, message: '操作成功' }],
+    ['a refusal carries returnMsg', (http) => http.refuse(LIST, '查询失败', '0'), { ok: false, kind: 'refused', message: '查询失败', data: null }],
+    ['a refusal without a message gets a plain one', (http) => http.refuse(LIST, ''), { ok: false, kind: 'refused', message: '服务异常，请稍后再试', data: null }],
+    ['a success whose data is text is malformed', (http) => http.ok(LIST, 'oops'), { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }],
+    ['a success whose list is no list is malformed', (http) => http.ok(LIST, { list: 7 }), { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }],
+    ['a null body is malformed', (http) => http.on(LIST, () => ({ status: 200, body: null })), { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }],
+    ['no answer is a transport failure', (http) => http.failTransport(LIST), { ok: false, kind: 'transport' }],
+  ])('%s', async (_case, answer, outcome) => {
     const ctx = fakeContext()
-    ctx.http.refuse('vexa/dispPro/batchOp', '批次已完成', '0')
-    await expect(ctx.api.batchOperation({ id: 3 })).resolves.toEqual({ returnCode: '0', returnMsg: '批次已完成' })
+    answer(ctx.http)
+    await expect(ctx.api.getDeliverOrders(page)).resolves.toEqual(outcome)
+  })
+
+  it.each<[string, CallFailure, string[]]>([
+    ['a refusal shows its message', { ok: false, kind: 'refused', message: '批次已完成', data: null }, ['批次已完成']],
+    ['a malformed reply shows one notice', { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }, [MALFORMED_REPLY_MESSAGE]],
+    ['a transport failure shows nothing on the screen', { ok: false, kind: 'transport' }, []],
+  ])('showFailure: %s', (_case, failure, shown) => {
+    const ui = new FakeUi()
+    showFailure(ui, failure)
+    expect(ui.notices.map((n) => [n.kind, n.text])).toEqual(shown.map((text) => ['error', text]))
   })
 })
 

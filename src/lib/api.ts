@@ -40,8 +40,8 @@ export type Api = { [Name in EndpointName]: Endpoint<RequestOf<(typeof ENDPOINTS
 
 /** The outcome of a reply envelope for an endpoint whose `data` is checked by `read`. */
 export function outcomeOf<Res>(reply: ApiResponse, read: Reader<Res>): CallOutcome<Res> {
-  if (!isSuccess(reply)) return { ok: false, kind: 'refused', message: replyMessage(reply) }
   const data = read(reply.data)
+  if (!isSuccess(reply)) return { ok: false, kind: 'refused', message: replyMessage(reply), data: data === MALFORMED ? null : data }
   if (data === MALFORMED) return { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }
   return { ok: true, data, message: typeof reply.returnMsg === 'string' ? reply.returnMsg : '' }
 }

@@ -33,8 +33,6 @@ export function fieldError<Field extends string>(table: RuleTable<Field>, field:
 }
 
 export interface FormChecker<Field extends string> {
-  /** The message under each field that failed its rules. */
-  readonly errors: Partial<Record<Field, string>>
   /** A changed value is judged afresh: the old message goes, change-time rules run. */
   changed(field: Field): void
   /** The field was left: its leave-time rules run. */
@@ -53,8 +51,8 @@ export interface FormCheckerOptions<Field extends string> {
   valueOf(field: Field): string
   /** The fields on screen; only these are judged. */
   shown(): readonly Field[]
-  /** The reactive object the messages live in (the screen's state), so a view follows them. */
-  errors: Partial<Record<Field, string>>
+  /** The reactive record the messages live in (in the screen's state), so a view follows them. */
+  errors(): Partial<Record<Field, string>>
 }
 
 export function createFormChecker<Field extends string>(options: FormCheckerOptions<Field>): FormChecker<Field> {
@@ -62,17 +60,16 @@ export function createFormChecker<Field extends string>(options: FormCheckerOpti
 
   function judge(field: Field, trigger?: RuleTrigger): boolean {
     const message = fieldError(table, field, valueOf(field), trigger)
-    if (message) errors[field] = message
-    else delete errors[field]
+    if (message) errors()[field] = message
+    else delete errors()[field]
     return message === null
   }
 
   const isShown = (field: Field) => shown().includes(field)
 
   return {
-    errors,
     changed(field) {
-      delete errors[field]
+      delete errors()[field]
       if (isShown(field)) judge(field, 'change')
     },
     left(field) {
@@ -81,18 +78,18 @@ export function createFormChecker<Field extends string>(options: FormCheckerOpti
     checkAll() {
       let allPass = true
       for (const field of Object.keys(table) as Field[]) {
-        if (!isShown(field)) delete errors[field]
+        if (!isShown(field)) delete errors()[field]
         else if (!judge(field)) allPass = false
       }
       return allPass
     },
     forget(field) {
-      delete errors[field]
+      delete errors()[field]
     },
     recheckFailing() {
-      for (const field of Object.keys(errors) as Field[]) {
+      for (const field of Object.keys(errors()) as Field[]) {
         if (isShown(field)) judge(field)
-        else delete errors[field]
+        else delete errors()[field]
       }
     },
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpAnswer, HttpRequest } from '../platform/http'
 import { DEMO_USER, FAKE_WS_ROOT, FakeHttp, FakeNav, FakeStorage, FakeUi, flush } from '../platform/testing'
-import { createRequest, type RequestDescription } from './request'
+import { createRequest, RequestFailure, type RequestDescription } from './request'
 import { createStore, STORE_KEYS } from './store'
 
 const JSON_HEADER = { contentType: 'application/json' }
@@ -40,7 +40,7 @@ const cases: Case[] = [
     wsProject: 'proj/',
     sent: { url: `${FAKE_WS_ROOT}proj/vexa/disp/getDispList` },
     answer: 'transport-failure',
-    outcome: { rejects: { message: '网络超时' } },
+    outcome: { rejects: new RequestFailure() },
   },
   {
     name: 'a full address containing the base address is sent unchanged',
@@ -92,7 +92,7 @@ const cases: Case[] = [
     name: 'a transport failure fails with the time-out message',
     desc: { url: 'vexa/disp/getDispList', method: 'post', header: JSON_HEADER },
     answer: 'transport-failure',
-    outcome: { rejects: { message: '网络超时' } },
+    outcome: { rejects: new RequestFailure() },
   },
   ...([1, '1', 0, '0', -1, 'abc', '1.0'] as const).map(
     (code): Case => ({
@@ -195,5 +195,30 @@ describe('request', () => {
     }
     if (c.loadingHidden) expect(ui.loading).toBeNull()
     expect(outcome).toEqual(c.outcome)
+  })
+})
+
+describe('what the network bar hears', () => {
+  it.each([
+    ['a call that got no answer', 'transport-failure' as const, ['transportFailed']],
+    ['any answer, a refusal too', envelope(0), ['answered']],
+    ['the expired sign-in', envelope(-3), ['answered']],
+  ])('%s', async (_case, answer, heard) => {
+    const storage = new FakeStorage()
+    const http = new FakeHttp()
+    http.fallback = () => answer
+    const events: string[] = []
+    const request = createRequest({
+      http,
+      store: createStore(storage),
+      nav: new FakeNav(),
+      ui: new FakeUi(),
+      wsRoot: FAKE_WS_ROOT,
+      wsProject: '',
+      connectivity: { transportFailed: () => events.push('transportFailed'), answered: () => events.push('answered') },
+    })
+    request({ url: 'vexa/disp/getDispList', method: 'post', header: JSON_HEADER }).catch(() => {})
+    await flush()
+    expect(events).toEqual(heard)
   })
 })

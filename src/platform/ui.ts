@@ -44,10 +44,10 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 // Component stylesheets one by one: the components' style entries pull in the icon font.
+// Vant's base stylesheet is not among them: the app entry loads it before any screen.
 const loadToast = lazy(async () => {
   const [toast] = await Promise.all([
     import('vant/es/toast'),
-    import('vant/es/style/base.css'),
     import('vant/es/overlay/index.css'),
     import('vant/es/popup/index.css'),
     import('vant/es/loading/index.css'),
@@ -62,7 +62,6 @@ const loadToast = lazy(async () => {
 const loadDialog = lazy(async () => {
   const [dialog] = await Promise.all([
     import('vant/es/dialog'),
-    import('vant/es/style/base.css'),
     import('vant/es/overlay/index.css'),
     import('vant/es/popup/index.css'),
     import('vant/es/loading/index.css'),

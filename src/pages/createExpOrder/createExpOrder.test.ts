@@ -5,6 +5,7 @@ import { fakeContext, flush, type FakeContext } from '../../platform/testing'
 import { customerChoiceOf } from '../custSearch/consignee'
 import { createCreateExpOrderScreen } from './createExpOrder'
 import { buildOrderRequest, emptyForm } from './expOrderForm'
+import { fieldError } from '../../lib/formRules'
 import { FIELD_RULES, isNumberText, type RuledField } from './fieldRules'
 
 const SEND_USER = 'vexa/dispPro/getSendUser'
@@ -393,7 +394,7 @@ describe('field rules', () => {
     ['goodsVolume', '0.8', true],
     ['goodsVolume', '-1', false],
   ])('%s = "%s" passes: %s', (field, value, passes) => {
-    expect(FIELD_RULES[field].passes(value)).toBe(passes)
+    expect(fieldError(FIELD_RULES, field, value) === null).toBe(passes)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { showFailure } from '../../lib/call'
+import { dataOf, showFailure } from '../../lib/call'
 import { createFormChecker } from '../../lib/formRules'
 import { TRANSPORT_FAILURE_MESSAGE } from '../../lib/request'
 import { STORE_KEYS } from '../../lib/store'
@@ -104,7 +104,8 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
 
   async function loadSenderDefaults() {
     const outcome = await api.getSendUser()
-    const defaults = outcome.ok ? senderDefaultsOf(outcome.data) : null
+    // The defaults are taken from whatever the reply carries, as the Backend has always sent them.
+    const defaults = senderDefaultsOf(dataOf(outcome))
     if (!defaults || senderTouched) return
     Object.assign(state.form, defaults)
     recheckFailing()
@@ -133,7 +134,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     table: FIELD_RULES,
     valueOf: (field) => String(state.form[field]),
     shown: () => RULED_FIELDS,
-    errors: state.failures,
+    errors: () => state.failures,
   })
 
   function validateField(name: RuledField): boolean {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { STORE_KEYS } from '../../lib/store'
 import { fakeContext, flush } from '../../platform/testing'
-import { consigneeLines, customerChoiceOf, type ConsigneeRow } from './consignee'
+import type { ConsigneeRow } from '../../lib/wire/waybill'
+import { consigneeLines, customerChoiceOf } from './consignee'
 import { createCustSearchScreen } from './custSearch'
 
 const ACPT_USERS = 'vexa/dispPro/getAcptUsers'
@@ -32,9 +33,9 @@ describe('loading', () => {
     const { ctx, screen } = open()
     await flush()
     expect(ctx.http.lastData(ACPT_USERS)).toEqual({ pageNum: 1, pageSize: 50, sendMobile: '13800000001', searchWord: '' })
-    expect(screen.state.custDataSource).toEqual([ROW])
-    expect(screen.state.custDataSource[0]).not.toBe(ROW)
-    expect(screen.state.loading).toBe(false)
+    expect(screen.custDataSource.rows.value).toEqual([ROW])
+    expect(screen.custDataSource.rows.value[0]).not.toBe(ROW)
+    expect(screen.custDataSource.refreshing.value).toBe(false)
   })
 
   it.each([
@@ -49,7 +50,7 @@ describe('loading', () => {
   it('keeps only records of the list', async () => {
     const { screen } = open(undefined, [ROW, null, 'x', [1]])
     await flush()
-    expect(screen.state.custDataSource).toEqual([ROW])
+    expect(screen.custDataSource.rows.value).toEqual([ROW])
   })
 
   it('a success without a list empties the list', async () => {
@@ -58,7 +59,7 @@ describe('loading', () => {
     const screen = createCustSearchScreen(ctx)
     screen.onLoad({ type: 'ship' })
     await flush()
-    expect(screen.state.custDataSource).toEqual([])
+    expect(screen.custDataSource.rows.value).toEqual([])
   })
 
   it('a refusal shows returnMsg', async () => {
@@ -69,7 +70,7 @@ describe('loading', () => {
     screen.search()
     await flush()
     expect(ctx.ui.notices).toEqual([{ kind: 'error', text: '查询失败', duration: undefined }])
-    expect(screen.state.custDataSource).toEqual([])
+    expect(screen.custDataSource.rows.value).toEqual([])
   })
 
   it('a transport failure is silent and keeps the list', async () => {
@@ -79,7 +80,7 @@ describe('loading', () => {
     screen.clearSearch()
     await flush()
     expect(ctx.ui.notices).toEqual([])
-    expect(screen.state.loading).toBe(false)
+    expect(screen.custDataSource.footer.value).toBe('failed')
   })
 
   it('only the newest reply fills the list', async () => {
@@ -97,7 +98,36 @@ describe('loading', () => {
     await flush()
     answers[0]()
     await flush()
-    expect(screen.state.custDataSource).toEqual([{ custName: '新' }])
+    expect(screen.custDataSource.rows.value).toEqual([{ custName: '新' }])
+  })
+})
+
+describe('paging', () => {
+  const rows = (count: number, firstId: number) => Array.from({ length: count }, (_, i) => ({ ...ROW, id: firstId + i }))
+
+  it('asks for the next pages with the same search word until a short page', async () => {
+    const ctx = fakeContext({ route: 'pages/custSearch' })
+    ctx.http.on(ACPT_USERS, (req) => {
+      const pageNum = Number(req.data.pageNum)
+      const list = pageNum < 3 ? rows(50, pageNum * 100) : rows(7, 300)
+      return { status: 200, body: { returnCode: 1, data: { list } } }
+    })
+    const screen = createCustSearchScreen(ctx)
+    screen.onLoad({ type: 'ship', sendMobile: '13800000001' })
+    screen.setSearchStr(' 赵 ')
+    screen.search()
+    await flush()
+    screen.setSearchStr('typed but not confirmed')
+    await screen.custDataSource.loadMore()
+    await screen.custDataSource.loadMore()
+    await screen.custDataSource.loadMore()
+    expect(ctx.http.sent(ACPT_USERS).slice(1).map((r) => [r.data.pageNum, r.data.searchWord])).toEqual([
+      [1, '赵'],
+      [2, '赵'],
+      [3, '赵'],
+    ])
+    expect(screen.custDataSource.rows.value).toHaveLength(107)
+    expect(screen.custDataSource.footer.value).toBe('end')
   })
 })
 
@@ -108,7 +138,7 @@ describe('search and clear', () => {
     screen.setSearchStr('   ')
     screen.search()
     expect(ctx.http.sent(ACPT_USERS)).toHaveLength(1)
-    expect(screen.state.custDataSource).toHaveLength(1)
+    expect(screen.custDataSource.rows.value).toHaveLength(1)
   })
 
   it('confirming a text empties the list and loads with the trimmed text', async () => {
@@ -116,7 +146,7 @@ describe('search and clear', () => {
     await flush()
     screen.setSearchStr(' 赵 ')
     screen.search()
-    expect(screen.state.custDataSource).toEqual([])
+    expect(screen.custDataSource.rows.value).toEqual([])
     expect(ctx.http.lastData(ACPT_USERS)).toMatchObject({ searchWord: '赵', pageNum: 1 })
   })
 
@@ -126,7 +156,7 @@ describe('search and clear', () => {
     screen.setSearchStr('赵')
     screen.clearSearch()
     expect(screen.state.searchStr).toBe('')
-    expect(screen.state.custDataSource).toEqual([])
+    expect(screen.custDataSource.rows.value).toEqual([])
     expect(ctx.http.lastData(ACPT_USERS)).toMatchObject({ searchWord: '' })
   })
 })
@@ -180,7 +210,7 @@ describe('choosing', () => {
   it('stores the choice and goes back once, however often tapped', async () => {
     const { ctx, screen } = open()
     await flush()
-    screen.choose(screen.state.custDataSource[0])
+    screen.choose(screen.custDataSource.rows.value[0])
     screen.choose({ custName: '别人', mobile: '13500000000' })
     expect(ctx.store.get(STORE_KEYS.customer)).toEqual(customerChoiceOf(ROW))
     expect(ctx.nav.calls).toEqual([{ kind: 'back', delta: 1 }])

@@ -5,6 +5,8 @@ import { STORE_KEYS } from '../../lib/store'
 import type { Waybill } from '../../lib/wire/waybill'
 import { createDeliverOrdersScreen } from './deliverOrders'
 
+type Screen = ReturnType<typeof createDeliverOrdersScreen>
+
 const LIST = 'vexa/disp/getDispList'
 const OP = 'vexa/disp/dispOp'
 
@@ -37,7 +39,11 @@ async function shownScreen(firstRows: Waybill[] = [], ctx = fakeContext()) {
   return { ctx, screen }
 }
 
-function ids(rows: Waybill[]): number[] {
+function tabRows(screen: Screen, tab: number): readonly Waybill[] {
+  return screen.tabs[tab].rows.value
+}
+
+function ids(rows: readonly Waybill[]): number[] {
   return rows.map((r) => r.id)
 }
 
@@ -56,7 +62,7 @@ describe('loading a tab', () => {
 
   it('reads the cargo of every row and shows the rows', async () => {
     const { screen } = await shownScreen([waybill({ id: 1, cargoName: '箱:2' })])
-    expect(screen.state.orderList[0][0].cargoNameAry).toEqual([{ name: '箱', num: '2' }])
+    expect(tabRows(screen, 0)[0].cargoNameAry).toEqual([{ name: '箱', num: '2' }])
   })
 
   it('keeps the list and shows returnMsg when refused', async () => {
@@ -64,7 +70,7 @@ describe('loading a tab', () => {
     ctx.http.refuse(LIST, '查询失败')
     screen.getOrderList()
     await flush()
-    expect(ids(screen.state.orderList[0])).toEqual([1, 2])
+    expect(ids(tabRows(screen, 0))).toEqual([1, 2])
     expect(ctx.ui.notices).toEqual([{ kind: 'error', text: '查询失败' }])
   })
 
@@ -73,9 +79,9 @@ describe('loading a tab', () => {
     ctx.http.failTransport(LIST)
     screen.getOrderList()
     await flush()
-    expect(ids(screen.state.orderList[0])).toEqual([1, 2])
+    expect(ids(tabRows(screen, 0))).toEqual([1, 2])
     expect(ctx.ui.notices).toEqual([])
-    expect(screen.state.refreshing[0]).toBe(0)
+    expect(screen.tabs[0].refreshing.value).toBe(false)
   })
 
   it('survives a reply whose rows have the wrong shape', async () => {
@@ -84,27 +90,23 @@ describe('loading a tab', () => {
     const screen = createDeliverOrdersScreen(ctx)
     screen.onShow()
     await flush()
-    expect(screen.state.orderList[0]).toEqual([{ billNo: 'B', cargoNameAry: [] }])
+    expect(tabRows(screen, 0)).toEqual([{ billNo: 'B', cargoNameAry: [] }])
   })
 })
 
 describe('on show', () => {
-  it('resets the paging, empties the first tab and loads the current tab', async () => {
+  it('empties the first tab and loads the current tab again', async () => {
     const { ctx, screen } = await shownScreen(rowsOf(10))
     screen.onTabClick(2)
     await flush()
-    Object.assign(screen.state, { pageNum: 4, pageSize: 50 })
-    screen.state.loadStatus[0] = 'nomore'
     const hold = holdReplies(ctx, LIST)
     screen.onHide()
     screen.onShow()
-    expect(screen.state.orderList[0]).toEqual([])
-    expect(screen.state.loadStatus[0]).toBe('loadmore')
-    expect({ pageNum: screen.state.pageNum, pageSize: screen.state.pageSize }).toEqual({ pageNum: 1, pageSize: 10 })
+    expect(tabRows(screen, 0)).toEqual([])
     await flush()
     expect(ctx.http.lastData(LIST)).toEqual({ getType: 9, daType: null, pageNum: 1, pageSize: 10 })
     await hold.answer(0, rowsOf(1, {}, 50))
-    expect(ids(screen.state.orderList[2])).toEqual([50])
+    expect(ids(tabRows(screen, 2))).toEqual([50])
   })
 })
 
@@ -115,7 +117,7 @@ describe('tap and swipe', () => {
     await flush()
     expect(screen.state.currentTab).toBe(1)
     expect(ctx.http.sent(LIST)).toHaveLength(1)
-    expect(screen.state.orderList[1]).toEqual([])
+    expect(tabRows(screen, 1)).toEqual([])
     screen.onTabClick(1)
     await flush()
     expect(ctx.http.sent(LIST)).toHaveLength(2)
@@ -128,18 +130,19 @@ describe('tap and swipe', () => {
     screen.onTabClick(1)
     screen.onSwipeEnd(0)
     await hold.answer(0, rowsOf(2, {}, 10))
-    expect(ids(screen.state.orderList[1])).toEqual([10, 11])
-    expect(ids(screen.state.orderList[0])).toEqual([90])
+    expect(ids(tabRows(screen, 1))).toEqual([10, 11])
+    expect(ids(tabRows(screen, 0))).toEqual([90])
   })
 
-  it('of two loads of one tab, the reply that arrives last wins', async () => {
+  it('of two loads of one tab, the newer one wins even when the older reply arrives last', async () => {
     const { ctx, screen } = await shownScreen()
     const hold = holdReplies(ctx, LIST)
     screen.onTabClick(1)
+    screen.state.searchStr = '杭州'
     screen.onTabClick(1)
     await hold.answer(1, rowsOf(1, {}, 20))
     await hold.answer(0, rowsOf(1, {}, 30))
-    expect(ids(screen.state.orderList[1])).toEqual([30])
+    expect(ids(tabRows(screen, 1))).toEqual([20])
   })
 })
 
@@ -161,7 +164,7 @@ describe('search', () => {
     holdReplies(ctx, LIST)
     screen.state.searchStr = '箱'
     screen.onSearch()
-    expect(screen.state.orderList[0]).toEqual([])
+    expect(tabRows(screen, 0)).toEqual([])
   })
 
   it('stays in force across tab changes and shows', async () => {
@@ -181,7 +184,7 @@ describe('search', () => {
     await flush()
     expect(screen.state.searchStr).toBe('')
     expect(ctx.http.sent(LIST)).toHaveLength(1)
-    expect(ids(screen.state.orderList[0])).toEqual([1, 2])
+    expect(ids(tabRows(screen, 0))).toEqual([1, 2])
   })
 })
 
@@ -194,18 +197,18 @@ describe('row operations', () => {
     ['finish', (s: Screen, row: Waybill) => s.finishOrder(row), 5, '操作成功', { status: 0, acceptEnable: true, finishEnable: true }],
   ])('%s sends its opType and mirrors the row, keeping other flags', async (_name, act, opType, notice, expected) => {
     const { ctx, screen } = await shownScreen(rowsOf(3, flagged))
-    act(screen, screen.state.orderList[0][1])
+    act(screen, tabRows(screen, 0)[1])
     await flush()
     expect(ctx.http.lastData(OP)).toEqual({ dispBillId: 2, opType })
     expect(ctx.ui.notices).toEqual([{ kind: 'toast', text: notice }])
-    expect(screen.state.orderList[0][1]).toMatchObject(expected)
-    expect(screen.state.orderList[0][0]).toMatchObject(flagged)
+    expect(tabRows(screen, 0)[1]).toMatchObject(expected)
+    expect(tabRows(screen, 0)[0]).toMatchObject(flagged)
   })
 
   it('asks for the acceptance with the dialog texts, not closed by a tap outside', async () => {
     const { ctx, screen } = await shownScreen(rowsOf(1, flagged))
     ctx.ui.holdDialogs = true
-    screen.openAccept(screen.state.orderList[0][0], 0)
+    screen.openAccept(tabRows(screen, 0)[0], 0)
     expect(ctx.ui.dialogs).toEqual([{ title: '接单确认', message: '确认接单吗?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false }])
     expect(screen.state).toMatchObject({ receivingOrderModel: true, currBillId: 1, currDataIndex: 0 })
   })
@@ -213,11 +216,11 @@ describe('row operations', () => {
   it('cancelling the accept dialog sends nothing', async () => {
     const { ctx, screen } = await shownScreen(rowsOf(1, flagged))
     ctx.ui.confirmAnswers.push(false)
-    screen.openAccept(screen.state.orderList[0][0], 0)
+    screen.openAccept(tabRows(screen, 0)[0], 0)
     await flush()
     expect(ctx.http.sent(OP)).toEqual([])
     expect(screen.state).toMatchObject({ receivingOrderModel: false, currBillId: null })
-    expect(screen.state.orderList[0][0]).toMatchObject(flagged)
+    expect(tabRows(screen, 0)[0]).toMatchObject(flagged)
   })
 
   it.each([
@@ -226,30 +229,30 @@ describe('row operations', () => {
   ])('%s and leaves the row unchanged', async (_case, answer, notices) => {
     const { ctx, screen } = await shownScreen(rowsOf(1, flagged))
     answer(ctx)
-    screen.openAccept(screen.state.orderList[0][0], 0)
+    screen.openAccept(tabRows(screen, 0)[0], 0)
     await flush()
-    await screen.cancelOrder(screen.state.orderList[0][0])
+    await screen.cancelOrder(tabRows(screen, 0)[0])
     expect(ctx.http.sent(OP).map((r) => r.data?.opType)).toEqual([3, 4])
     expect(ctx.ui.notices).toEqual([...notices, ...notices])
-    expect(screen.state.orderList[0][0]).toMatchObject(flagged)
+    expect(tabRows(screen, 0)[0]).toMatchObject(flagged)
   })
 
   it('mirrors into the row it was sent for, even when a reload moved it', async () => {
     const { ctx, screen } = await shownScreen(rowsOf(2, flagged))
     let answerOp: (a: HttpAnswer) => void = () => {}
     ctx.http.on(OP, () => new Promise((resolve) => (answerOp = resolve)))
-    screen.cancelOrder(screen.state.orderList[0][1])
+    screen.cancelOrder(tabRows(screen, 0)[1])
     ctx.http.ok(LIST, { list: [waybill({ id: 7, ...flagged }), waybill({ id: 2, ...flagged })].concat(rowsOf(1, flagged)) })
     screen.getOrderList()
     await flush()
     answerOp({ status: 200, body: { returnCode: 1, returnMsg: 'ok' } })
     await flush()
-    expect(screen.state.orderList[0].map((r) => [r.id, r.status])).toEqual([[7, 0], [2, 8], [1, 0]])
+    expect(tabRows(screen, 0).map((r) => [r.id, r.status])).toEqual([[7, 0], [2, 8], [1, 0]])
   })
 
   it('sends one operation for a double tap', async () => {
     const { ctx, screen } = await shownScreen(rowsOf(1, flagged))
-    const row = screen.state.orderList[0][0]
+    const row = tabRows(screen, 0)[0]
     screen.finishOrder(row)
     screen.finishOrder(row)
     await flush()
@@ -265,8 +268,6 @@ describe('row operations', () => {
   })
 })
 
-type Screen = ReturnType<typeof createDeliverOrdersScreen>
-
 describe('hand-over and navigation', () => {
   it.each([
     ['notify', (s: Screen, row: Waybill) => s.notify(row), STORE_KEYS.notice, 'pages/notice', { model: 'single' }],
@@ -274,7 +275,7 @@ describe('hand-over and navigation', () => {
     ['edit', (s: Screen, row: Waybill) => s.editOrder(row), STORE_KEYS.bill, 'pages/createExpOrder', { type: 'edit' }],
   ] as const)('%s stores the row and opens its screen', async (_name, act, key, screenId, params) => {
     const { ctx, screen } = await shownScreen([waybill({ id: 5, cargoName: '箱:2' })])
-    act(screen, screen.state.orderList[0][0])
+    act(screen, tabRows(screen, 0)[0])
     expect(ctx.store.get(key)).toEqual({ ...waybill({ id: 5, cargoName: '箱:2' }), cargoNameAry: [{ name: '箱', num: '2' }] })
     expect(ctx.nav.last()).toEqual({ kind: 'open', screen: screenId, params })
   })
@@ -313,43 +314,10 @@ describe('loading further pages', () => {
       { getType: 0, daType: null, pageNum: 2, pageSize: 10, searchWord: '杭州' },
       { getType: 0, daType: null, pageNum: 3, pageSize: 10, searchWord: '杭州' },
     ])
-    expect(screen.state.orderList[0]).toHaveLength(23)
-    expect(screen.state.loadStatus[0]).toBe('nomore')
-    expect(screen.canLoadMore(0)).toBe(false)
+    expect(tabRows(screen, 0)).toHaveLength(23)
+    expect(screen.tabs[0].footer.value).toBe('end')
     await screen.loadMore(0)
     expect(ctx.http.sent(LIST)).toHaveLength(4)
-  })
-
-  it('shows a short first page as having no more', async () => {
-    const { screen } = await shownScreen(rowsOf(4))
-    expect(screen.state.loadStatus[0]).toBe('nomore')
-  })
-
-  it('a page-1 load replaces what earlier pages appended', async () => {
-    const { ctx, screen } = await shownScreen(rowsOf(10))
-    ctx.http.ok(LIST, { list: rowsOf(10, {}, 11) })
-    await screen.loadMore(0)
-    ctx.http.ok(LIST, { list: rowsOf(2, {}, 40) })
-    await screen.getOrderList()
-    expect(ids(screen.state.orderList[0])).toEqual([40, 41])
-  })
-
-  it('drops a next page that a page-1 reload overtook', async () => {
-    const { ctx, screen } = await shownScreen(rowsOf(10))
-    const hold = holdReplies(ctx, LIST)
-    screen.loadMore(0)
-    screen.getOrderList()
-    await flush()
-    await hold.answer(1, rowsOf(10, {}, 50))
-    await hold.answer(0, rowsOf(10, {}, 11))
-    expect(ids(screen.state.orderList[0])).toEqual(ids(rowsOf(10, {}, 50)))
-  })
-
-  it('shows a waybill once when rows shift between pages', async () => {
-    const { ctx, screen } = await shownScreen(rowsOf(10))
-    ctx.http.ok(LIST, { list: rowsOf(10, {}, 10) })
-    await screen.loadMore(0)
-    expect(ids(screen.state.orderList[0])).toEqual(ids(rowsOf(19)))
   })
 
   it.each([

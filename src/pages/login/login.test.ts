@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MALFORMED_REPLY_MESSAGE } from '../../lib/call'
 import { STORE_KEYS } from '../../lib/store'
 import { DEMO_USER, fakeContext } from '../../platform/testing'
-import { codeLoginRequest, createLoginScreen, TEXTS } from './login'
-import { fieldError, shownFields, type LoginField, type RuleTrigger } from './loginRules'
+import { codeLoginRequest, createLoginScreen } from './login'
+import { fieldError, type RuleTrigger } from '../../lib/formRules'
+import { LOGIN_RULES, shownFields, type LoginField } from './loginRules'
 
 const VERIFY_CODE = 'vexaSys/getVerifyCode'
 const LOGIN = 'vexaSys/login'
@@ -43,7 +45,7 @@ describe('field rules', () => {
     ['pwdVal', '  ', 'blur', '请输入登录密码'],
     ['pwdVal', 'x', 'blur', null],
   ])('%s %j on %s → %s', (field, value, trigger, message) => {
-    expect(fieldError(field, value, trigger)).toBe(message)
+    expect(fieldError(LOGIN_RULES, field, value, trigger)).toBe(message)
   })
 
   it.each([
@@ -224,7 +226,7 @@ describe('sign in', () => {
 
   it.each([
     ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.refuse(LOGIN, '验证码错误'), [{ kind: 'error', text: '验证码错误', duration: undefined }]],
-    ['a success without a user record', (ctx: ReturnType<typeof fakeContext>) => ctx.http.ok(LOGIN, 'ok'), [{ kind: 'error', text: TEXTS.badUserRecord, duration: undefined }]],
+    ['a success without a user record', (ctx: ReturnType<typeof fakeContext>) => ctx.http.ok(LOGIN, 'ok'), [{ kind: 'error', text: MALFORMED_REPLY_MESSAGE, duration: undefined }]],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.failTransport(LOGIN), []],
   ])('%s keeps everything typed and stores nothing', async (_, answer, notices) => {
     const { ctx, screen } = filledIn('sms')

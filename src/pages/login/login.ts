@@ -51,7 +51,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     table: LOGIN_RULES,
     valueOf: (field) => state.form[field],
     shown: () => shownFields(state.loginType),
-    errors: state.errors,
+    errors: () => state.errors,
   })
 
   function setField(field: LoginField, value: string): void {

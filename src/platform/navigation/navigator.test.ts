@@ -1,3 +1,4 @@
+import { ref, watch } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModule } from '../../app/screen'
@@ -116,6 +117,26 @@ describe('lifecycle order', () => {
     await flush()
     expect(created).toEqual(['deliverOrders', 'batch', 'login', 'batch'])
     expect(nav.liveEntries().map((e) => e.screen.id)).toEqual(['pages/batch'])
+  })
+
+  it('stops the watchers a model started once its screen closes, not before', async () => {
+    const source = ref(0)
+    const seen: number[] = []
+    const watching: ScreenModule = {
+      create: () => {
+        watch(source, (value) => seen.push(value), { flush: 'sync' })
+        return { state: {} }
+      },
+      view: {},
+    }
+    const { nav } = setup({ ...recordingScreens(ALL).loaders, 'pages/setting': () => Promise.resolve({ default: watching }) })
+    nav.restart('pages/login')
+    nav.open('pages/setting')
+    await flush()
+    source.value = 1
+    nav.back()
+    source.value = 2
+    expect(seen).toEqual([1])
   })
 
   it('does not create the model of a screen closed before its module arrived', async () => {

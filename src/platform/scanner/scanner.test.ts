@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ScanResult } from '../device'
+import type { ScanResult } from './scanResult'
 import { openScanner, SCANNER_TEXTS, type ScannerEnv } from './scanner'
 
 class FakeTrack {

@@ -1,4 +1,4 @@
-import type { ScanResult } from '../device'
+import type { ScanResult } from './scanResult'
 import { loadDecoder, type FrameDecoder } from './decoder'
 import './scanner.css'
 

@@ -1,0 +1,12 @@
+import type { ScreenId } from './catalogue'
+
+/**
+ * The screens each screen can open: their chunks are fetched while the browser is idle, so a tap
+ * shows the next screen without waiting for the network. A screen missing here simply loads on tap.
+ */
+export const SCREEN_LINKS: Partial<Record<ScreenId, readonly ScreenId[]>> = {
+  'pages/loadSetting/loadSetting': ['pages/login', 'pages/deliverOrders'],
+  'pages/login': ['pages/deliverOrders', 'pages/register', 'pages/forgetPwd', 'pages/privacy'],
+  'pages/deliverOrders': ['pages/createExpOrder', 'pages/notice', 'pages/batchDetail', 'pages/createBatch', 'pages/batch', 'pages/application', 'pages/mine'],
+  'pages/createExpOrder': ['pages/custSearch'],
+}

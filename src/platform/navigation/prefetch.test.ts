@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '../testing'
+import type { ScreenLoader } from './navigator'
+import { createPrefetcher } from './prefetch'
+
+function setup(failing: string[] = []) {
+  const loaded: string[] = []
+  const idleTasks: (() => void)[] = []
+  const loader = (id: string): ScreenLoader => () => {
+    loaded.push(id)
+    return failing.includes(id) ? Promise.reject(new Error('offline')) : Promise.resolve({ default: { create: () => ({ state: {} }), view: {} } })
+  }
+  const loaders = Object.fromEntries(['a', 'b', 'c'].map((id) => [id, loader(id)]))
+  const links: Record<string, string[]> = { a: ['b', 'c', 'missing'], b: ['a', 'c'] }
+  const shown = createPrefetcher({ loaders, linksOf: (id) => links[id] ?? [], idle: (task) => idleTasks.push(task) })
+  const runIdle = async () => {
+    for (const task of idleTasks.splice(0)) task()
+    await flush()
+  }
+  return { shown, loaded, runIdle }
+}
+
+describe('prefetching the screens a screen can open', () => {
+  it('waits for idle time, fetches each linked screen once, and skips the one on screen', async () => {
+    const { shown, loaded, runIdle } = setup()
+    shown('a')
+    expect(loaded).toEqual([])
+    await runIdle()
+    shown('b')
+    shown('a')
+    await runIdle()
+    expect(loaded).toEqual(['b', 'c'])
+  })
+
+  it('tries again later a screen whose fetch failed', async () => {
+    const { shown, loaded, runIdle } = setup(['c'])
+    shown('a')
+    await runIdle()
+    shown('b')
+    await runIdle()
+    expect(loaded).toEqual(['b', 'c', 'c'])
+  })
+})
