@@ -34,7 +34,7 @@ export function createForgetPwdScreen(ctx: ScreenContext) {
     table: forgetPwdRules(() => state.form),
     valueOf: (field) => state.form[field],
     shown: () => FORGET_PWD_FIELDS,
-    errors: state.errors,
+    errors: () => state.errors,
   })
 
   function onLoad(params: RouteParams): void {

@@ -71,7 +71,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
     table: registerRules(() => state.form),
     valueOf: (field) => (field === 'type' ? state.form.type : state.form[field]),
     shown: () => shownFields(state.form.typeVal),
-    errors: state.errors,
+    errors: () => state.errors,
   })
 
   function setField(field: TextField, value: string): void {
