@@ -1,5 +1,5 @@
 import { dialogWith, expectOnShipTab, field, screenTitle } from './support/app'
-import { openScreen } from './support/openScreen'
+import { openFromMineTab } from './support/mineTab'
 import { expect, test } from './fixtures'
 
 test.describe('company profile', () => {
@@ -7,7 +7,7 @@ test.describe('company profile', () => {
     void signedInAsCompany
     await page.goto('/')
     await expectOnShipTab(page)
-    await openScreen(page, 'pages/company/index')
+    await openFromMineTab(page, '企业资料')
     await expect(screenTitle(page, '企业资料')).toBeVisible()
 
     const registered = field(page, '请输入注册地址')

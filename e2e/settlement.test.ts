@@ -1,6 +1,6 @@
 import type { CompanyBalance } from '../src/lib/wire/settlement'
 import { dialogWith, expectOnShipTab, screenTitle } from './support/app'
-import { openScreen } from './support/openScreen'
+import { openFromMineTab } from './support/mineTab'
 import { expect, test } from './fixtures'
 
 /** Today on the desk, as the fee screen opens on it. */
@@ -18,7 +18,7 @@ test.describe('fee settlement', () => {
 
     await page.goto('/')
     await expectOnShipTab(page)
-    await openScreen(page, 'pages/feePay')
+    await openFromMineTab(page, '费用结算')
     const card = page.getByRole('article').filter({ hasText: String(settled.company) })
     await expect(card).toContainText(`¥${settled.fee}`)
     await expect(card).toContainText(`运单数：${settled.batchCnt}`)
@@ -40,7 +40,7 @@ test.describe('fee settlement', () => {
     void signedInAsCompany
     await page.goto('/')
     await expectOnShipTab(page)
-    await openScreen(page, 'pages/feePay')
+    await openFromMineTab(page, '费用结算')
     const card = page.getByRole('article').first()
     await expect(card).toBeVisible()
     const company = (await card.getByRole('heading').innerText()).trim()

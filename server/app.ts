@@ -4,11 +4,13 @@ import { requireSignIn } from './auth'
 import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
+import { addressRoutes } from './routes/address'
+import { batchRoutes } from './routes/batch'
 import { devRoutes } from './routes/dev'
 import { dispRoutes } from './routes/disp'
 import { dispProRoutes } from './routes/dispPro'
 import { profileRoutes } from './routes/profile'
-import { finishedBatchRoutes, settlementRoutes } from './routes/settlement'
+import { settlementRoutes } from './routes/settlement'
 import { sheetRoutes } from './routes/sheet'
 import { sysaccountRoutes } from './routes/sysaccount'
 import { sysRoutes } from './routes/sys'
@@ -88,7 +90,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await vexa.register(async (sheet) => sheetRoutes(sheet, context), { prefix: '/sheet' })
       await vexa.register(async (sysaccount) => sysaccountRoutes(sysaccount, context), { prefix: '/sysaccount' })
       await vexa.register(async (dispPro) => settlementRoutes(dispPro, context), { prefix: '/dispPro' })
-      await vexa.register(async (disp) => finishedBatchRoutes(disp, context), { prefix: '/disp' })
+      await vexa.register(async (batch) => batchRoutes(batch, context))
+      await vexa.register(async (address) => addressRoutes(address, context), { prefix: '/dispBatch/address' })
     },
     { prefix: '/vexa' },
   )

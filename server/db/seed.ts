@@ -3,6 +3,7 @@ import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
 import { transaction, type Database } from './sqlite'
 import { seedCompanyStaff } from './seed/companyStaff'
+import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
 
 export const DEMO_PASSWORD = 'nadrel123'
@@ -228,7 +229,7 @@ export function seed(db: Database, now: number): void {
       { companyId: nadrel, empName: '李师傅', mobile: DEMO_ACCOUNTS.driver, sysActor: 1, manager: false, driverLicno: '440305198801012345' },
       now,
     )
-    insertUser(db, { companyId: nadrel, empName: '张仓管', mobile: DEMO_ACCOUNTS.clerk, sysActor: 2, manager: false }, now)
+    const clerk = insertUser(db, { companyId: nadrel, empName: '张仓管', mobile: DEMO_ACCOUNTS.clerk, sysActor: 2, manager: false }, now)
     const otherManager = insertUser(
       db,
       { companyId: shunda, empName: '钱总', mobile: DEMO_ACCOUNTS.otherManager, sysActor: 0, manager: true },
@@ -254,6 +255,7 @@ export function seed(db: Database, now: number): void {
         createdAt: now - (bills.length - index) * 60 * MINUTE_MS,
       })
     })
+    seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager }, now)
     seedCompanyStaff(db, now)
   })
 }

@@ -27,7 +27,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     }
     const empPic = readText(fields.empPic)
     // Only pictures stored here: an outside address would be shown to everyone who sees this user.
-    if (!isStoredPictureUrl(settings.publicUrl, empPic)) return refuse('头像地址无效，请重新上传')
+    if (!isStoredPictureUrl(db, settings.publicUrl, empPic)) return refuse('头像地址无效，请重新上传')
     setEmpPic(db, viewer.id, empPic)
     return ok(null, '修改成功')
   })

@@ -27,7 +27,7 @@ async function balance(range = SIX_WEEKS): Promise<CompanyBalance[]> {
 describe('balances', () => {
   it('lists each partner company with a count and an exact fee total in yuan', async () => {
     const rows = await balance()
-    expect(rows.map((row) => row.sysAccount).sort()).toEqual(['ADS005', 'HYW003', 'ZTX004'])
+    expect(rows.map((row) => row.sysAccount)).toEqual(expect.arrayContaining(['ADS005', 'HYW003', 'ZTX004']))
     for (const row of rows) expect(String(row.fee)).toMatch(/^\d+\.\d{2}$/)
     expect((await balance(TODAY)).length).toBeGreaterThan(0)
   })
@@ -50,7 +50,7 @@ describe('settling', () => {
   })
 
   it('settles one batch once and takes its fee off the balance exactly', async () => {
-    const [first] = await balance()
+    const first = (await balance()).find((row) => row.sysAccount === 'HYW003')!
     const page = await backend.post<{ list: { id: number; optFee: string }[] }>(
       '/vexa/disp/getBatchList',
       { status: 11, outSysAccount: first.sysAccount, pageNum: 1, pageSize: 10 },
@@ -72,11 +72,18 @@ describe('settling', () => {
     expect(replies.map((reply) => reply.returnCode).sort()).toEqual([0, 1])
   })
 
+  it('refuses a batch that is not finished yet', async () => {
+    const open = await backend.post<{ list: { id: number }[] }>('/vexa/disp/getBatchList', { status: 0, outSysAccount: 'HYW003', pageNum: 1, pageSize: 10 }, token)
+    expect(open.data!.list.length).toBeGreaterThan(0)
+    expect(await backend.post('/vexa/dispPro/batchSettle', { batchId: open.data!.list[0].id }, token)).toMatchObject({ returnCode: 0, returnMsg: '该批次尚未完成，不能结算' })
+  })
+
   it.each([
-    ['a member who is no manager', DEMO_ACCOUNTS.driver, { batchId: 1 }, '需要管理员权限'],
-    ['another company’s manager', DEMO_ACCOUNTS.otherManager, { batchId: 1 }, '批次不存在'],
-  ])('refuses %s', async (_case, mobile, body, message) => {
+    ['a member who is no manager', DEMO_ACCOUNTS.driver, '需要管理员权限'],
+    ['another company’s manager', DEMO_ACCOUNTS.otherManager, '批次不存在'],
+  ])('refuses %s', async (_case, mobile, message) => {
+    const page = await backend.post<{ list: { id: number }[] }>('/vexa/disp/getBatchList', { status: 11, outSysAccount: 'HYW003', pageNum: 1, pageSize: 1 }, token)
     const other = (await backend.signIn(mobile)).token
-    expect(await backend.post('/vexa/dispPro/batchSettle', body, other)).toMatchObject({ returnCode: 0, returnMsg: message })
+    expect(await backend.post('/vexa/dispPro/batchSettle', { batchId: page.data!.list[0].id }, other)).toMatchObject({ returnCode: 0, returnMsg: message })
   })
 })

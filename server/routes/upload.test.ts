@@ -74,6 +74,7 @@ describe('profile changes', () => {
     ['an empty name', { empName: '  ' }, '请输入员工姓名'],
     ['a name of 21 characters', { empName: '名'.repeat(21) }, '姓名不能超过20个字'],
     ['a picture from elsewhere', { empPic: 'https://evil.test/x.png' }, '头像地址无效，请重新上传'],
+    ['an address of ours that holds no picture', { empPic: `http://127.0.0.1:8787/backstage/file/${'0'.repeat(32)}.png` }, '头像地址无效，请重新上传'],
     ['both at once', { empName: '李', empPic: '' }, '请修改姓名或头像中的一项'],
     ['neither', {}, '请修改姓名或头像中的一项'],
   ])('refuses %s', async (_case, body, message) => {

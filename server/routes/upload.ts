@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
+import type { Database } from '../db'
 import { ok, refuse } from '../envelope'
 import { PICTURE_EXTENSIONS, pictureTypeOf, type PictureType } from '../rules/pictureType'
 
@@ -20,10 +21,11 @@ export function pictureUrl(publicUrl: string, name: string): string {
   return new URL(`backstage/file/${name}`, publicUrl).href
 }
 
-/** True for an address this Backend gave out for a picture it stores. */
-export function isStoredPictureUrl(publicUrl: string, url: string): boolean {
+/** True for an address this Backend gave out for a picture it still stores. */
+export function isStoredPictureUrl(db: Database, publicUrl: string, url: string): boolean {
   const prefix = pictureUrl(publicUrl, '')
-  return url.startsWith(prefix) && STORED_NAME.test(url.slice(prefix.length))
+  const name = url.startsWith(prefix) ? url.slice(prefix.length) : ''
+  return STORED_NAME.test(name) && db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined
 }
 
 function hasCode(error: unknown, code: string): boolean {

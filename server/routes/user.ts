@@ -10,6 +10,7 @@ import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, pagedList, readInt, readPage, readText, type PagedList } from '../input'
 import { isManagerOf, mayLeaveCompany, mayRemove } from '../rules/membership'
 import { checkStaffInput } from '../rules/staffInput'
+import { isStoredPictureUrl } from './upload'
 
 const STAFF_PAGE_SIZE = 10
 const MAX_SEARCH_LENGTH = 50
@@ -73,7 +74,7 @@ export async function userRoutes(app: FastifyInstance, context: AppContext): Pro
     const viewer = viewerOf(request)
     const companyId = managedCompany(viewer)
     if (companyId === null) return refuse(NOT_MANAGER)
-    const checked = checkStaffInput(fieldsOf(request.body), context.settings.publicUrl)
+    const checked = checkStaffInput(fieldsOf(request.body), (url) => isStoredPictureUrl(db, context.settings.publicUrl, url))
     if (!checked.ok) return refuse(checked.message)
     const { staff } = checked
     return transaction(db, () => {

@@ -1,6 +1,5 @@
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { Fields } from '../input'
-import { isStoredPictureUrl } from '../routes/upload'
 
 export interface StaffInput {
   empName: string
@@ -27,7 +26,7 @@ function text(value: unknown): string {
  * A person taken on by their details. The simple screen sends the number as `empNo` only; a picture
  * must be one this Backend stored (`publicUrl` is the address it is reached at).
  */
-export function checkStaffInput(fields: Fields, publicUrl: string): Checked {
+export function checkStaffInput(fields: Fields, isStoredPicture: (url: string) => boolean): Checked {
   const staff: StaffInput = {
     empName: text(fields.empName),
     mobile: text(fields.mobile) || text(fields.empNo),
@@ -47,6 +46,6 @@ export function checkStaffInput(fields: Fields, publicUrl: string): Checked {
   if (staff.address.length > LIMITS.address) return { ok: false, message: `详细地址不能超过${LIMITS.address}个字` }
   if (staff.remark.length > LIMITS.remark) return { ok: false, message: `备注不能超过${LIMITS.remark}个字` }
   if ([staff.province, staff.city, staff.county].some((name) => name.length > LIMITS.region)) return { ok: false, message: '地址不正确' }
-  if (staff.empPic !== '' && !isStoredPictureUrl(publicUrl, staff.empPic)) return { ok: false, message: '照片地址不正确' }
+  if (staff.empPic !== '' && !isStoredPicture(staff.empPic)) return { ok: false, message: '照片地址不正确' }
   return { ok: true, staff }
 }

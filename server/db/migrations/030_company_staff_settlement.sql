@@ -35,33 +35,10 @@ CREATE INDEX work_orders_by_user ON work_orders (user_id, status);
 -- One open request per person and company.
 CREATE UNIQUE INDEX work_orders_one_pending ON work_orders (company_id, user_id) WHERE status = 0;
 
--- Batch fees as settlement sees them: the company that took a batch over (in) owes its fee to the
--- company that started it (out). Fees are whole fen.
-CREATE TABLE fee_batches (
-  id INTEGER PRIMARY KEY,
-  batch_no TEXT NOT NULL UNIQUE,
-  in_company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
-  out_company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
-  status INTEGER NOT NULL CHECK (status IN (0, 10, 1, 11)),
-  opt_time INTEGER NOT NULL,
-  send_province TEXT NOT NULL DEFAULT '',
-  send_city TEXT NOT NULL DEFAULT '',
-  send_name TEXT NOT NULL DEFAULT '',
-  ariv_province TEXT NOT NULL DEFAULT '',
-  ariv_city TEXT NOT NULL DEFAULT '',
-  ariv_name TEXT NOT NULL DEFAULT '',
-  disp_wgt REAL,
-  disp_cnt INTEGER,
-  t_volume REAL,
-  in_username TEXT NOT NULL DEFAULT '',
-  in_userno TEXT NOT NULL DEFAULT '',
-  opt_fee_fen INTEGER NOT NULL CHECK (opt_fee_fen >= 0)
-);
-CREATE INDEX fee_batches_by_in_company ON fee_batches (in_company_id, status, opt_time);
-
--- A batch is settled at most once: the key is the batch.
+-- A finished batch is settled at most once: the key is the batch. The fee is kept as settled, in fen.
 CREATE TABLE batch_settlements (
-  batch_id INTEGER PRIMARY KEY REFERENCES fee_batches(id) ON DELETE CASCADE,
+  batch_id INTEGER PRIMARY KEY REFERENCES batches(id) ON DELETE CASCADE,
+  fee_fen INTEGER NOT NULL CHECK (fee_fen >= 0),
   settled_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
   settled_at INTEGER NOT NULL
 );

@@ -1,7 +1,9 @@
 import { hashPassword, type PasswordHash } from '../../passwords'
 import { MINUTE_MS } from '../../time'
 import { saveCompanyProfile } from '../companies'
-import { insertFeeBatch, recordSettlements, FINISHED } from '../feeBatches'
+import { BATCH_KIND, BATCH_STATUS } from '../../../src/lib/wire/batch'
+import { insertBatch } from '../batches'
+import { recordSettlements } from '../settlements'
 import type { Database } from '../sqlite'
 import { insertWorkOrder, decideWorkOrder } from '../workOrders'
 
@@ -68,57 +70,53 @@ function dayStart(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
 }
 
-/** Finished batches over six weeks (three of them today) and a few that are still on their way. */
-function seedFeeBatches(db: Database, nadrel: number, partners: number[], now: number): void {
+/** Finished batches from the partners over six weeks (two of them today), a few settled, a few still on their way. */
+function seedPartnerBatches(db: Database, linkmanId: number, partners: { companyId: number; managerId: number }[], now: number): void {
   const today = dayStart(now)
   const sinceMidnight = Math.max(1, now - today)
   let serial = 1
-  const settled: number[] = []
-  for (let day = 0; day < 42; day += 2) {
-    partners.forEach((partnerId, index) => {
-      if ((day / 2 + index) % 3 === 2) return
-      const route = ROUTES[(day / 2 + index) % ROUTES.length]
-      const optTime = day === 0 ? today + Math.floor((sinceMidnight * (index + 1)) / (partners.length + 1)) : today - day * DAY_MS + (9 + index) * 60 * MINUTE_MS
-      // Fees with fen, so sums that floats would round show up.
-      const optFeeFen = 35_000 + ((serial * 7919) % 90_000) + (serial % 3 === 0 ? 10 : serial % 3 === 1 ? 1 : 99)
-      const id = insertFeeBatch(db, {
-        batchNo: `PC${String(serial).padStart(6, '0')}`,
-        inCompanyId: nadrel,
-        outCompanyId: partnerId,
-        status: FINISHED,
-        optTime,
+  const settled: { id: number; feeFen: number }[] = []
+  const batch = (partnerIndex: number, status: number, createdAt: number, feeFen: number): number => {
+    const route = ROUTES[(serial + partnerIndex) % ROUTES.length]
+    serial++
+    return insertBatch(db, {
+      content: {
+        optCode: BATCH_KIND.departure,
         ...route,
-        sendName: PARTNERS[index]?.manager ?? '钱总',
-        arivName: '王经理',
-        dispWgt: serial % 5 === 0 ? null : 100 + serial * 12.5,
-        dispCnt: 5 + (serial % 17),
-        tVolume: serial % 4 === 0 ? null : Math.round((1 + serial * 0.35) * 10) / 10,
-        inUsername: '王经理',
-        inUserno: '13800000001',
-        optFeeFen,
-      })
-      if (day >= 28 && index === 0) settled.push(id)
-      serial++
+        sendAddress: PARTNERS[partnerIndex].address,
+        sendLng: null,
+        sendLat: null,
+        optProvince: route.arivProvince,
+        optCity: route.arivCity,
+        optDistrict: '',
+        optAddress: '',
+        arivDistrict: '',
+        arivAddress: '科技园南区高新南七道18号',
+        arivLng: null,
+        arivLat: null,
+        optFee: feeFen / 100,
+      },
+      companyId: partners[partnerIndex].companyId,
+      starterId: partners[partnerIndex].managerId,
+      linkmanId,
+      status,
+      waybillIds: [],
+      createdAt,
+    })
+  }
+  for (let day = 0; day < 42; day += 2) {
+    partners.forEach((_, index) => {
+      if ((day / 2 + index) % 3 === 2) return
+      const createdAt = day === 0 ? today + Math.floor((sinceMidnight * (index + 1)) / (partners.length + 1)) : today - day * DAY_MS + (9 + index) * 60 * MINUTE_MS
+      // Fees with fen, so sums that floats would round show up.
+      const feeFen = 35_000 + ((serial * 7919) % 90_000) + [10, 1, 99][serial % 3]
+      const id = batch(index, BATCH_STATUS.finished, createdAt, feeFen)
+      if (day >= 28 && index === 0) settled.push({ id, feeFen })
     })
   }
   // Batches not finished yet count for no balance.
-  for (const status of [0, 10, 1]) {
-    insertFeeBatch(db, {
-      batchNo: `PC${String(serial++).padStart(6, '0')}`,
-      inCompanyId: nadrel,
-      outCompanyId: partners[0],
-      status,
-      optTime: today + Math.floor(sinceMidnight / 2),
-      ...ROUTES[0],
-      sendName: PARTNERS[0].manager,
-      arivName: '王经理',
-      dispWgt: 80,
-      dispCnt: 4,
-      tVolume: 0.8,
-      inUsername: '王经理',
-      inUserno: '13800000001',
-      optFeeFen: 20_000,
-    })
+  for (const status of [BATCH_STATUS.publishing, BATCH_STATUS.awaitingConfirm, BATCH_STATUS.confirmed]) {
+    batch(0, status, today + Math.floor(sinceMidnight / 2), 20_000)
   }
   recordSettlements(db, settled, null, now - 3 * DAY_MS)
 }
@@ -129,15 +127,15 @@ export function seedCompanyStaff(db: Database, now: number): void {
   const shunda = idOf(db, 'SDA002')
   for (const [account, profile] of Object.entries(PROFILES)) saveCompanyProfile(db, idOf(db, account), profile)
 
-  const partnerIds = PARTNERS.map((partner) => {
+  const partners = PARTNERS.map((partner) => {
     const id = Number(
       db
         .prepare('INSERT INTO companies (sys_account, company, province, city, district, address) VALUES (?, ?, ?, ?, ?, ?)')
         .run(partner.sysAccount, partner.company, partner.province, partner.city, partner.district, partner.address).lastInsertRowid,
     )
     saveCompanyProfile(db, id, { compTel: '', contact: partner.manager, remark: '', regAddress: '' })
-    insertUser(db, { companyId: id, empName: partner.manager, mobile: partner.mobile, sysActor: 0, manager: true }, now - 300 * DAY_MS)
-    return id
+    const managerId = insertUser(db, { companyId: id, empName: partner.manager, mobile: partner.mobile, sysActor: 0, manager: true }, now - 300 * DAY_MS)
+    return { companyId: id, managerId }
   })
 
   DRIVER_NAMES.forEach((empName, index) => {
@@ -165,5 +163,5 @@ export function seedCompanyStaff(db: Database, now: number): void {
   const agreed = insertWorkOrder(db, { sheetType: 2, companyId: nadrel, userId: driver, createdBy: manager }, now - 200 * DAY_MS)
   decideWorkOrder(db, agreed, 9, manager, now - 199 * DAY_MS)
 
-  seedFeeBatches(db, nadrel, partnerIds, now)
+  seedPartnerBatches(db, manager, partners, now)
 }

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { MALFORMED_REPLY_MESSAGE, showFailure } from '../../lib/call'
+import { showFailure } from '../../lib/call'
 import { createPagedList, recordId } from '../../lib/pagedList'
 import { singleFlight } from '../../lib/singleFlight'
-import { MALFORMED, readPage } from '../../lib/wire/read'
 import type { FinishedBatchRequest, SettlementBatch } from '../../lib/wire/settlement'
 import type { RouteParams } from '../../platform/navigation/types'
 
@@ -11,8 +10,6 @@ export const EMPTY_TEXT = '暂无记录'
 export const SETTLED_TEXT = '结算操作成功'
 export const PAGE_SIZE = 10
 const FINISHED = 11
-
-const readBatches = readPage<SettlementBatch>()
 
 export interface FeePayDetailState {
   sysAccount: string
@@ -40,13 +37,10 @@ export function createFeePayDetailScreen(ctx: ScreenContext) {
     ui,
     pageSize: PAGE_SIZE,
     keyOf: recordId,
-    fetchPage: async (pageNum, pageSize) => {
+    fetchPage: (pageNum, pageSize) => {
       const request: FinishedBatchRequest = { status: FINISHED, outSysAccount: state.sysAccount, pageNum, pageSize }
       if (listedWord !== '') request.searchWord = listedWord
-      const outcome = await api.getBatchList({ ...request })
-      if (!outcome.ok) return outcome.kind === 'refused' ? { ...outcome, data: null } : outcome
-      const page = readBatches(outcome.data)
-      return page === MALFORMED ? { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE } : { ...outcome, data: page }
+      return api.getBatchList(request)
     },
   })
 
