@@ -14,7 +14,7 @@ test.describe('company profile', () => {
     await expect(registered).toHaveValue('深圳市南山区科技园南区高新南七道18号')
     await expect(registered).toHaveAttribute('readonly', '')
     await expect(field(page, '请输入企业账号')).toHaveAttribute('readonly', '')
-    await expect(field(page, '请选择地区')).toHaveValue('广东省-深圳市-南山区')
+    await expect(page.getByRole('button', { name: /网点地址/ })).toContainText('广东省-深圳市-南山区')
 
     await field(page, '请输入公司名称').fill('  ')
     await field(page, '请输入联系人').fill('李四')
