@@ -28,18 +28,40 @@ export interface CodeButtonOptions {
   purpose: CodePurpose
   /** The number as typed. */
   phone(): string
+  /** The screen state the button's fields live in, where the screen keeps them itself. */
+  state?: CodeButtonState
+}
+
+export interface CodeButtonState {
+  codeTips: string
+  seconds: number
+  isTimeDown: boolean
+  /** A code request is on its way. */
+  sendingCode: boolean
+}
+
+export function codeButtonState(): CodeButtonState {
+  return { codeTips: CODE_TEXTS.codeTips, seconds: CODE_SECONDS, isTimeDown: false, sendingCode: false }
+}
+
+/** The typed number, trimmed, when it passes the mobile-number test; otherwise says why and gives null. */
+export function checkedMobile(ui: Ui, typed: string): string | null {
+  const mobile = typed.trim()
+  if (!mobile) {
+    void ui.errorToast(CODE_TEXTS.noPhone)
+    return null
+  }
+  if (!checkPhone(mobile)) {
+    void ui.errorToast(CODE_TEXTS.badPhone)
+    return null
+  }
+  return mobile
 }
 
 /** The code button of a form: checks the number, asks for one code at a time, then counts down. */
 export function createCodeButton(options: CodeButtonOptions) {
   const { api, ui, timers, purpose, phone } = options
-  const state = reactive({
-    codeTips: CODE_TEXTS.codeTips as string,
-    seconds: CODE_SECONDS,
-    isTimeDown: false,
-    /** A code request is on its way. */
-    sendingCode: false,
-  })
+  const state = options.state ?? reactive(codeButtonState())
   let countdown: number | null = null
 
   function stop(): void {
@@ -65,22 +87,16 @@ export function createCodeButton(options: CodeButtonOptions) {
   }
 
   async function requestCode(): Promise<void> {
-    const mobile = phone().trim()
-    if (!mobile) {
-      void ui.errorToast(CODE_TEXTS.noPhone)
-      return
-    }
-    if (!checkPhone(mobile)) {
-      void ui.errorToast(CODE_TEXTS.badPhone)
-      return
-    }
+    const mobile = checkedMobile(ui, phone())
+    if (mobile === null) return
     // A code already on its way, or being asked for, is not asked for twice.
     if (state.isTimeDown || state.sendingCode) {
       void ui.toast(CODE_TEXTS.codeOnItsWay)
       return
     }
     state.sendingCode = true
-    const outcome = await api.getVerifyCode({ mobile, purpose })
+    // A sign-in code is what the Backend sends when no purpose is named.
+    const outcome = await api.getVerifyCode(purpose === 'login' ? { mobile } : { mobile, purpose })
     state.sendingCode = false
     if (!outcome.ok) {
       showFailure(ui, outcome)
