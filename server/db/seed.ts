@@ -3,6 +3,7 @@ import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
 import { transaction, type Database } from './sqlite'
 import { insertWaybill, type WaybillContent } from './waybills'
+import { seedDispatch } from './seed/dispatch'
 
 export const DEMO_PASSWORD = 'nadrel123'
 
@@ -253,5 +254,6 @@ export function seed(db: Database, now: number): void {
         createdAt: now - (bills.length - index) * 60 * MINUTE_MS,
       })
     })
+    seedDispatch(db, DEMO_ACCOUNTS.driver, now)
   })
 }
