@@ -7,7 +7,14 @@ import { refuse } from './envelope'
 import { devRoutes } from './routes/dev'
 import { dispRoutes } from './routes/disp'
 import { dispProRoutes } from './routes/dispPro'
+import { profileRoutes } from './routes/profile'
+import { finishedBatchRoutes, settlementRoutes } from './routes/settlement'
+import { sheetRoutes } from './routes/sheet'
+import { sysaccountRoutes } from './routes/sysaccount'
 import { sysRoutes } from './routes/sys'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
+import { webRoutes } from './routes/web'
 import { DEFAULT_SETTINGS, type Settings } from './settings'
 import type { Clock } from './time'
 import { loadUpdatePackage } from './updatePackage'
@@ -76,9 +83,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       vexa.addHook('preHandler', signIn)
       await vexa.register(async (disp) => dispRoutes(disp, context), { prefix: '/disp' })
       await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
+      await vexa.register(async (user) => profileRoutes(user, context), { prefix: '/user' })
+      await vexa.register(async (user) => userRoutes(user, context), { prefix: '/user' })
+      await vexa.register(async (sheet) => sheetRoutes(sheet, context), { prefix: '/sheet' })
+      await vexa.register(async (sysaccount) => sysaccountRoutes(sysaccount, context), { prefix: '/sysaccount' })
+      await vexa.register(async (dispPro) => settlementRoutes(dispPro, context), { prefix: '/dispPro' })
+      await vexa.register(async (disp) => finishedBatchRoutes(disp, context), { prefix: '/disp' })
     },
     { prefix: '/vexa' },
   )
+  await app.register(async (upload) => uploadRoutes(upload, context), { prefix: '/backstage/file' })
+  await app.register(webRoutes, { prefix: '/web' })
   await app.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' })
   return app
 }

@@ -2,6 +2,7 @@ import { readCargoList } from '../../src/lib/cargo'
 import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
 import { transaction, type Database } from './sqlite'
+import { seedCompanyStaff } from './seed/companyStaff'
 import { insertWaybill, type WaybillContent } from './waybills'
 import { seedDispatch } from './seed/dispatch'
 
@@ -254,6 +255,7 @@ export function seed(db: Database, now: number): void {
         createdAt: now - (bills.length - index) * 60 * MINUTE_MS,
       })
     })
+    seedCompanyStaff(db, now)
     seedDispatch(db, DEMO_ACCOUNTS.driver, now)
   })
 }

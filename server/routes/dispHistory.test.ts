@@ -110,10 +110,10 @@ describe('history written by each operation', () => {
   it('an unloading moves a shipped waybill to awaiting pick-up with that driver', async () => {
     const bill = await withStatus(2)
     expect(bill).toMatchObject({ unloadEnable: true, departEnable: false, driverAcceptEnable: false })
-    const driver = (await drivers('/vexa/disp/getDriverList', { empType: 2 })).find((row) => row.empName === '陈师傅')!
+    const driver = (await drivers('/vexa/disp/getDriverList', { empType: 2 })).find((row) => row.empName === '程师傅')!
     await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3, driverId: driver.id }, manager)
     expect((await everyWaybill()).find((row) => row.id === bill.id)?.status).toBe(5)
-    expect((await history(bill.id))[0]).toMatchObject({ empName: '陈师傅', address: '广东省深圳市南山区科技园南站' })
+    expect((await history(bill.id))[0]).toMatchObject({ empName: '程师傅', address: '广东省深圳市南山区科技园南站' })
   })
 
   it.each<[string, 'driver' | 'otherManager', string]>([
@@ -122,7 +122,7 @@ describe('history written by each operation', () => {
   ])('refuses %s', async (_, actor, message) => {
     const bill = await withStatus(0)
     const { token } = await backend.signIn(DEMO_ACCOUNTS[actor])
-    const other = (await drivers('/vexa/disp/getDrivers', { searchWord: '陈师傅' }))[0]
+    const other = (await drivers('/vexa/disp/getDrivers', { searchWord: '程师傅' }))[0]
     expect(await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3, driverId: other.id }, token)).toMatchObject({ returnCode: 0, returnMsg: message })
   })
 
@@ -178,7 +178,7 @@ describe('driver lists', () => {
   })
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a name', { searchWord: '陈师' }, ['陈师傅']],
+    ['a name', { searchWord: '程师' }, ['程师傅']],
     ['part of a mobile number', { searchWord: '3800000002' }, ['李师傅']],
     ['a wildcard taken literally', { searchWord: '%' }, []],
     ['a scanned personal code, which carries the id', { qrCode: 'ID' }, ['李师傅']],

@@ -6,6 +6,7 @@ import { createStore, STORE_KEYS } from '../lib/store'
 import type { SignedInUser } from '../lib/wire/user'
 import type { Waybill } from '../lib/wire/waybill'
 import type { Device, ScanResult } from './device'
+import type { PhotoPick } from './photoPicker'
 import type { DownloadResult, Http, HttpAnswer, HttpRequest, UploadRequest } from './http'
 import { TransportError } from './http'
 import type { Navigator, OpenParams } from './navigation/types'
@@ -194,9 +195,19 @@ export class FakeUi implements Ui {
   }
 }
 
+/** Default picture of the fake picker: a few JPEG bytes. */
+export const FAKE_PHOTO: PhotoPick = { ok: true, file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), fileName: 'photo.jpg' }
+
 export class FakeDevice implements Device {
   scanResults: ScanResult[] = []
   scans = 0
+  /** Answers of the photo picker in order; then the default picture. */
+  photoResults: PhotoPick[] = []
+  photoPicks = 0
+  async pickPhoto(): Promise<PhotoPick> {
+    this.photoPicks++
+    return this.photoResults.shift() ?? FAKE_PHOTO
+  }
   async scanQrCode(): Promise<ScanResult> {
     this.scans++
     return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }

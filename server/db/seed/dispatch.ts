@@ -17,7 +17,7 @@ const STATIONS: Station[] = [
 ]
 
 const DRIVER_NAMES = [
-  '陈师傅', '黄师傅', '周师傅', '吴师傅', '徐师傅', '孙师傅', '马师傅', '朱师傅', '胡师傅', '郭师傅', '何师傅', '高师傅',
+  '程师傅', '董师傅', '袁师傅', '邹师傅', '潘师傅', '蒋师傅', '彭师傅', '卢师傅', '蔡师傅', '贾师傅', '丁师傅', '魏师傅',
   '林师傅', '罗师傅', '郑师傅', '梁师傅', '谢师傅', '宋师傅', '唐师傅', '许师傅', '韩师傅', '冯师傅', '邓师傅', '曹师傅',
 ]
 
@@ -48,11 +48,11 @@ function insertDrivers(db: Database, driverMobile: string, now: number): void {
   const nadrel = companyId(db, 'NAD001')
   DRIVER_NAMES.forEach((name, index) => {
     const station = STATIONS[index % STATIONS.length]
-    const mobile = `137${String(index + 1).padStart(8, '0')}`
+    const mobile = `1365${String(index + 1).padStart(7, '0')}`
     insert.run(nadrel, name, mobile, now, station.province, station.city, station.district, station.address, driverMobile)
   })
   const shundaStation = STATIONS[3]
-  insert.run(companyId(db, 'SDA002'), '顺达司机', '13900000002', now, shundaStation.province, shundaStation.city, shundaStation.district, shundaStation.address, driverMobile)
+  insert.run(companyId(db, 'SDA002'), '顺达司机', '13659999999', now, shundaStation.province, shundaStation.city, shundaStation.district, shundaStation.address, driverMobile)
 }
 
 interface SeededBill {
