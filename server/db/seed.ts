@@ -5,6 +5,7 @@ import { transaction, type Database } from './sqlite'
 import { seedCompanyStaff } from './seed/companyStaff'
 import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
+import { seedDispatch } from './seed/dispatch'
 
 export const DEMO_PASSWORD = 'nadrel123'
 
@@ -257,5 +258,6 @@ export function seed(db: Database, now: number): void {
     })
     seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager }, now)
     seedCompanyStaff(db, now)
+    seedDispatch(db, DEMO_ACCOUNTS.driver, now)
   })
 }

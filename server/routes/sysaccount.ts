@@ -3,6 +3,7 @@ import type { CompanyProfile, CompanyRow } from '../../src/lib/wire/company'
 import { viewerOf } from '../auth'
 import type { AppContext } from '../context'
 import { countManagers, findCompany, listCompanies, updateCompany } from '../db/companies'
+import { smsCountOf } from '../db/smsQuota'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, readPage, readText } from '../input'
 import { checkCompanyEdit } from '../rules/companyInput'
@@ -33,6 +34,7 @@ export async function sysaccountRoutes(app: FastifyInstance, context: AppContext
       regAddress,
       editEnable: isManagerOf(viewer, company.id),
       changeCompEnable: mayLeaveCompany(viewer, countManagers(db, company.id)),
+      smsCnt: smsCountOf(db, company.id),
     })
   })
 

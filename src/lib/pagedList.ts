@@ -198,3 +198,13 @@ export function recordId(row: { id?: unknown }): RowKey | undefined {
   if (typeof id === 'string' && id !== '') return id
   return undefined
 }
+
+/** The reply of an endpoint that sends its whole list at once, as the list's one and only page. */
+export function onlyPage<Row>(outcome: CallOutcome<readonly Row[] | Page<Row>>): CallOutcome<Page<Row>> {
+  if (outcome.ok) {
+    const list = Array.isArray(outcome.data) ? outcome.data : (outcome.data as Page<Row>).list
+    return { ...outcome, data: { list: [...list], pages: 1 } }
+  }
+  // What a refusal carried is no page of this list.
+  return outcome.kind === 'refused' ? { ...outcome, data: null } : outcome
+}

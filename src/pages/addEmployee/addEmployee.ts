@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { MALFORMED_REPLY_MESSAGE, showFailure } from '../../lib/call'
-import { createPagedList, recordId, type RowKey } from '../../lib/pagedList'
+import { showFailure } from '../../lib/call'
+import { createPagedList, onlyPage, recordId, type RowKey } from '../../lib/pagedList'
 import { singleFlight } from '../../lib/singleFlight'
 import { checkPhone } from '../../lib/utils'
 import type { EmployeeRow } from '../../lib/wire/company'
-import { MALFORMED, readList } from '../../lib/wire/read'
 
 export const ADD_MESSAGES = {
   noName: '请填写员工姓名',
@@ -13,7 +12,6 @@ export const ADD_MESSAGES = {
   badMobile: '请填写正确的手机号码',
 } as const
 
-const readRows = readList<EmployeeRow>()
 // The Backend sends the whole list at once; one page holds it.
 const PAGE_SIZE = 1000
 
@@ -49,12 +47,7 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
     ui,
     pageSize: PAGE_SIZE,
     keyOf: recordId,
-    fetchPage: async () => {
-      const outcome = await api.searchDriver({ empType: 3 })
-      if (!outcome.ok) return outcome.kind === 'refused' ? { ...outcome, data: null } : outcome
-      const list = readRows(outcome.data)
-      return list === MALFORMED ? { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE } : { ...outcome, data: { list, pages: 1 } }
-    },
+    fetchPage: async () => onlyPage<EmployeeRow>(await api.searchDriver({ empType: 3 })),
   })
 
   function openAdd() {

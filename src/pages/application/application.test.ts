@@ -9,7 +9,8 @@ describe('applications tab', () => {
     screen.onLoad()
     screen.openEmployees()
     screen.openOrders()
-    expect(ctx.nav.calls.map((call) => call.kind === 'open' && call.screen)).toEqual(['pages/employee/index', 'pages/orders/index'])
+    screen.openServices()
+    expect(ctx.nav.calls.map((call) => call.kind === 'open' && call.screen)).toEqual(['pages/employee/index', 'pages/orders/index', 'pages/serviceList'])
     expect(ctx.ui.notices).toEqual([])
   })
 
@@ -23,8 +24,10 @@ describe('applications tab', () => {
     screen.onLoad()
     screen.openEmployees()
     screen.openOrders()
+    screen.openServices()
     expect(ctx.nav.calls).toEqual([])
     expect(ctx.ui.notices).toEqual([
+      { kind: 'toast', text: NEED_MANAGER, duration: undefined },
       { kind: 'toast', text: NEED_MANAGER, duration: undefined },
       { kind: 'toast', text: NEED_MANAGER, duration: undefined },
     ])

@@ -36,6 +36,7 @@ export function createApplicationScreen(ctx: ScreenContext) {
     },
     openEmployees: () => openTool('pages/employee/index'),
     openOrders: () => openTool('pages/orders/index'),
+    openServices: () => openTool('pages/serviceList'),
   }
 }
 

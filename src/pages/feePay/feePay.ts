@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
-import { createPagedList, recordId, type RowKey } from '../../lib/pagedList'
+import { createPagedList, onlyPage, recordId, type RowKey } from '../../lib/pagedList'
 import { singleFlight } from '../../lib/singleFlight'
 import type { CompanyBalance } from '../../lib/wire/settlement'
 import { dayColumns, dayText, pickedDayText, pickRefusal, rangeRequest, type RangeEnd } from './dateRange'
@@ -44,11 +44,7 @@ export function createFeePayScreen(ctx: ScreenContext, today: () => Date = () =>
     ui,
     pageSize: PAGE_SIZE,
     keyOf: balanceKey,
-    fetchPage: async () => {
-      const outcome = await api.getBatchBalance(rangeRequest(state.startTime, state.endTime))
-      if (outcome.ok) return { ...outcome, data: { list: outcome.data, pages: 1 } }
-      return outcome.kind === 'refused' ? { ...outcome, data: null } : outcome
-    },
+    fetchPage: async () => onlyPage(await api.getBatchBalance(rangeRequest(state.startTime, state.endTime))),
   })
 
   function onLoad() {
