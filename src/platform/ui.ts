@@ -74,6 +74,11 @@ const loadDialog = lazy(async () => {
 export const ERROR_TOAST_CLASS = 'nadrel-error-toast'
 const DEFAULT_TOAST_MS = 2000
 
+// Vant draws every toast as a nameless dialog; a notice is announced as a status, an error as an alert,
+// the loading indicator as a status too. These land on the toast's root as attributes.
+const NOTICE_ROLE = { role: 'status', 'aria-live': 'polite' }
+const ERROR_ROLE = { role: 'alert', 'aria-live': 'assertive' }
+
 /** Web adapter over Vant's toast and dialog, loaded on first use. */
 export function createWebUi(): Ui {
   let closeNotice: (() => void) | null = null
@@ -82,11 +87,13 @@ export function createWebUi(): Ui {
   let loadingTicket = 0
 
   async function notice(text: string, className: string, options?: ToastOptions): Promise<void> {
+    const roles = className === ERROR_TOAST_CLASS ? ERROR_ROLE : NOTICE_ROLE
     const toast = await loadToast()
     // A new notice replaces the one on screen; closing it settles its promise.
     closeNotice?.()
     await new Promise<void>((resolve) => {
       const handle = toast.showToast({
+        ...roles,
         type: 'text',
         message: text,
         className,
@@ -109,6 +116,8 @@ export function createWebUi(): Ui {
       const { showConfirmDialog } = await loadDialog()
       return new Promise<boolean>((resolve) => {
         showConfirmDialog({
+          // Vant points aria-labelledby at the title's text instead of an element: the dialog is named here.
+          ...{ 'aria-labelledby': undefined, 'aria-label': options.title ?? options.message },
           title: options.title,
           message: options.message,
           cancelButtonText: options.cancelText,
@@ -134,7 +143,7 @@ export function createWebUi(): Ui {
       }
       void loadToast().then((toast) => {
         if (ticket !== loadingTicket) return
-        loading = toast.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+        loading = toast.showLoadingToast({ ...NOTICE_ROLE, message: text, forbidClick: true, duration: 0 })
       }, () => {})
     },
 
