@@ -12,7 +12,10 @@ import type { Navigator, OpenParams } from './navigation/types'
 import type { Runtime } from './runtime'
 import type { KeyValueStorage } from './storage'
 import { globalTimers } from './timers'
-import type { ConfirmOptions, ToastOptions, Ui } from './ui'
+import type { MapApp } from './mapApp'
+import type { ScreenAwake } from './wakeLock'
+import { webRouteAddress, type RouteEnds } from '../lib/routeLink'
+import type { AlertOptions, ConfirmOptions, ToastOptions, Ui } from './ui'
 
 export const FAKE_WS_ROOT = 'https://backend.test/'
 
@@ -182,6 +185,10 @@ export class FakeUi implements Ui {
     if (this.holdDialogs) return new Promise((resolve) => this.pending.push(resolve))
     return Promise.resolve(this.confirmAnswers.length ? this.confirmAnswers.shift()! : true)
   }
+  readonly alerts: AlertOptions[] = []
+  async alert(options: AlertOptions) {
+    this.alerts.push(options)
+  }
   showLoading(text: string) {
     this.loading = text
     this.loadingShown.push(text)
@@ -197,8 +204,16 @@ export class FakeUi implements Ui {
 export class FakeDevice implements Device {
   scanResults: ScanResult[] = []
   scans = 0
+  /** The kind each scan asked for, in order. */
+  scanKinds: ('qr' | 'any')[] = []
   async scanQrCode(): Promise<ScanResult> {
     this.scans++
+    this.scanKinds.push('qr')
+    return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
+  }
+  async scanCode(): Promise<ScanResult> {
+    this.scans++
+    this.scanKinds.push('any')
     return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
   }
   windowHeight() {
@@ -231,6 +246,38 @@ export class FakeRuntime implements Runtime {
   }
 }
 
+/** Records the routes handed over; `installed` and `opens` decide the answers. */
+export class FakeMapApp implements MapApp {
+  installed = true
+  opens = true
+  readonly routes: RouteEnds[] = []
+  async isInstalled() {
+    return this.installed
+  }
+  openRoute(ends: RouteEnds) {
+    this.routes.push(ends)
+    return this.opens
+  }
+  routeAddress(ends: RouteEnds) {
+    return webRouteAddress(ends)
+  }
+}
+
+/** Counts wake-lock requests and releases; `available` decides the answer. */
+export class FakeScreenAwake implements ScreenAwake {
+  available = true
+  held = false
+  requests = 0
+  async keepOn() {
+    this.requests++
+    this.held = this.available
+    return this.available
+  }
+  release() {
+    this.held = false
+  }
+}
+
 export interface FakeContext extends ScreenContext {
   http: FakeHttp
   nav: FakeNav
@@ -238,6 +285,8 @@ export interface FakeContext extends ScreenContext {
   device: FakeDevice
   runtime: FakeRuntime
   storage: FakeStorage
+  mapApp: FakeMapApp
+  screenAwake: FakeScreenAwake
 }
 
 export interface FakeContextOptions {
@@ -276,6 +325,8 @@ export function fakeContext(options: FakeContextOptions = {}): FakeContext {
     device: new FakeDevice(),
     runtime: new FakeRuntime(),
     timers: globalTimers,
+    mapApp: new FakeMapApp(),
+    screenAwake: new FakeScreenAwake(),
   }
 }
 
