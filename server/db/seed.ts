@@ -2,6 +2,7 @@ import { readCargoList } from '../../src/lib/cargo'
 import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
 import { transaction, type Database } from './sqlite'
+import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
 
 export const DEMO_PASSWORD = 'nadrel123'
@@ -227,7 +228,7 @@ export function seed(db: Database, now: number): void {
       { companyId: nadrel, empName: '李师傅', mobile: DEMO_ACCOUNTS.driver, sysActor: 1, manager: false, driverLicno: '440305198801012345' },
       now,
     )
-    insertUser(db, { companyId: nadrel, empName: '张仓管', mobile: DEMO_ACCOUNTS.clerk, sysActor: 2, manager: false }, now)
+    const clerk = insertUser(db, { companyId: nadrel, empName: '张仓管', mobile: DEMO_ACCOUNTS.clerk, sysActor: 2, manager: false }, now)
     const otherManager = insertUser(
       db,
       { companyId: shunda, empName: '钱总', mobile: DEMO_ACCOUNTS.otherManager, sysActor: 0, manager: true },
@@ -253,5 +254,6 @@ export function seed(db: Database, now: number): void {
         createdAt: now - (bills.length - index) * 60 * MINUTE_MS,
       })
     })
+    seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager }, now)
   })
 }

@@ -1,0 +1,252 @@
+import type { Database } from './sqlite'
+import { likePattern, type Page } from '../input'
+import { chinaDay } from '../time'
+
+/** The places, fee and kind a create or edit writes. */
+export interface BatchContent {
+  optCode: number
+  sendProvince: string
+  sendCity: string
+  sendAddress: string
+  sendLng: number | null
+  sendLat: number | null
+  optProvince: string
+  optCity: string
+  optDistrict: string
+  optAddress: string
+  arivProvince: string
+  arivCity: string
+  arivDistrict: string
+  arivAddress: string
+  arivLng: number | null
+  arivLat: number | null
+  optFee: number | null
+}
+
+/** A batch as stored, joined with the people on it and the totals of its waybills. */
+export interface BatchRecord extends BatchContent {
+  id: number
+  batchNo: string
+  companyId: number
+  starterId: number
+  linkmanId: number | null
+  status: number
+  cancelledAt: number | null
+  createdAt: number
+  updatedAt: number
+  starterName: string
+  starterCompany: string
+  linkmanName: string
+  linkmanMobile: string
+  linkmanCompanyId: number | null
+  linkmanCompany: string
+  billCnt: number
+  dispWgt: number
+  dispCnt: number
+  tVolume: number
+}
+
+const BATCH_SELECT = `
+  SELECT b.id, b.batch_no AS batchNo, b.company_id AS companyId, b.starter_id AS starterId,
+         b.linkman_id AS linkmanId, b.opt_code AS optCode, b.status, b.cancelled_at AS cancelledAt,
+         b.send_province AS sendProvince, b.send_city AS sendCity, b.send_address AS sendAddress,
+         b.send_lng AS sendLng, b.send_lat AS sendLat,
+         b.opt_province AS optProvince, b.opt_city AS optCity, b.opt_district AS optDistrict,
+         b.opt_address AS optAddress,
+         b.ariv_province AS arivProvince, b.ariv_city AS arivCity, b.ariv_district AS arivDistrict,
+         b.ariv_address AS arivAddress, b.ariv_lng AS arivLng, b.ariv_lat AS arivLat,
+         b.opt_fee AS optFee, b.created_at AS createdAt, b.updated_at AS updatedAt,
+         s.emp_name AS starterName, COALESCE(sc.company, '') AS starterCompany,
+         COALESCE(l.emp_name, '') AS linkmanName, COALESCE(l.mobile, '') AS linkmanMobile,
+         l.company_id AS linkmanCompanyId, COALESCE(lc.company, '') AS linkmanCompany,
+         (SELECT COUNT(*) FROM batch_waybills bw WHERE bw.batch_id = b.id) AS billCnt,
+         (SELECT COALESCE(SUM(w.disp_wgt), 0) FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
+           WHERE bw.batch_id = b.id) AS dispWgt,
+         (SELECT COALESCE(SUM(w.disp_cnt), 0) FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
+           WHERE bw.batch_id = b.id) AS dispCnt,
+         (SELECT COALESCE(SUM(w.t_volume), 0) FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
+           WHERE bw.batch_id = b.id) AS tVolume
+  FROM batches b
+  JOIN users s ON s.id = b.starter_id
+  LEFT JOIN companies sc ON sc.id = b.company_id
+  LEFT JOIN users l ON l.id = b.linkman_id
+  LEFT JOIN companies lc ON lc.id = l.company_id`
+
+/** A batch concerns a company when one of its people started it or takes it over. */
+const CONCERNS_COMPANY = '(b.company_id = ? OR l.company_id = ?)'
+
+const SEARCHED_COLUMNS = [
+  'b.batch_no',
+  'b.send_province',
+  'b.send_city',
+  'b.send_address',
+  'b.ariv_province',
+  'b.ariv_city',
+  'b.ariv_address',
+  's.emp_name',
+  'l.emp_name',
+  'l.mobile',
+]
+
+export interface BatchQuery {
+  companyId: number
+  status: number
+  searchWord: string
+  page: Page
+}
+
+/** The open or finished (never cancelled) batches of one state that concern the company, newest first. */
+export function listBatches(db: Database, query: BatchQuery): { rows: BatchRecord[]; total: number } {
+  const conditions = [CONCERNS_COMPANY, 'b.cancelled_at IS NULL', 'b.status = ?']
+  const params: (number | string)[] = [query.companyId, query.companyId, query.status]
+  if (query.searchWord !== '') {
+    conditions.push(`(${SEARCHED_COLUMNS.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    params.push(...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord)))
+  }
+  const where = `WHERE ${conditions.join(' AND ')}`
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM batches b JOIN users s ON s.id = b.starter_id LEFT JOIN users l ON l.id = b.linkman_id ${where}`)
+    .get(...params) as { total: number }
+  const rows = db
+    .prepare(`${BATCH_SELECT} ${where} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, query.page.pageSize, query.page.offset) as unknown as BatchRecord[]
+  return { rows, total }
+}
+
+/** The batch when it concerns the company, cancelled ones included, else null. */
+export function findCompanyBatch(db: Database, companyId: number, where: { id: number } | { batchNo: string }): BatchRecord | null {
+  const [condition, key] = 'id' in where ? ['b.id = ?', where.id] : ['b.batch_no = ?', where.batchNo]
+  const row = db.prepare(`${BATCH_SELECT} WHERE ${condition} AND ${CONCERNS_COMPANY}`).get(key, companyId, companyId)
+  return (row as BatchRecord | undefined) ?? null
+}
+
+/** The ids of a batch's waybills in their order. */
+export function batchWaybillIds(db: Database, batchId: number): number[] {
+  const rows = db
+    .prepare('SELECT waybill_id AS id FROM batch_waybills WHERE batch_id = ? ORDER BY position')
+    .all(batchId) as { id: number }[]
+  return rows.map((row) => row.id)
+}
+
+/** The number of another open batch that holds the waybill, or null. */
+export function openBatchOfWaybill(db: Database, waybillId: number, exceptBatchId: number | null): string | null {
+  const row = db
+    .prepare(
+      `SELECT b.batch_no AS batchNo FROM batch_waybills bw JOIN batches b ON b.id = bw.batch_id
+       WHERE bw.waybill_id = ? AND b.cancelled_at IS NULL AND b.status <> 11 AND b.id <> ?`,
+    )
+    .get(waybillId, exceptBatchId ?? -1) as { batchNo: string } | undefined
+  return row?.batchNo ?? null
+}
+
+/** The next batch number of the day: "PC" + date + a four-digit sequence. */
+export function nextBatchNo(db: Database, now: number): string {
+  const day = chinaDay(now)
+  const { last } = db
+    .prepare(
+      `INSERT INTO batch_counters (day, last) VALUES (?, 1)
+       ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
+    )
+    .get(day) as { last: number }
+  return `PC${day}${String(last).padStart(4, '0')}`
+}
+
+const CONTENT_COLUMNS: [keyof BatchContent, string][] = [
+  ['optCode', 'opt_code'],
+  ['sendProvince', 'send_province'],
+  ['sendCity', 'send_city'],
+  ['sendAddress', 'send_address'],
+  ['sendLng', 'send_lng'],
+  ['sendLat', 'send_lat'],
+  ['optProvince', 'opt_province'],
+  ['optCity', 'opt_city'],
+  ['optDistrict', 'opt_district'],
+  ['optAddress', 'opt_address'],
+  ['arivProvince', 'ariv_province'],
+  ['arivCity', 'ariv_city'],
+  ['arivDistrict', 'ariv_district'],
+  ['arivAddress', 'ariv_address'],
+  ['arivLng', 'ariv_lng'],
+  ['arivLat', 'ariv_lat'],
+  ['optFee', 'opt_fee'],
+]
+
+export interface NewBatch {
+  content: BatchContent
+  companyId: number
+  starterId: number
+  linkmanId: number | null
+  status: number
+  waybillIds: readonly number[]
+  createdAt: number
+}
+
+function writeWaybills(db: Database, batchId: number, waybillIds: readonly number[]): void {
+  db.prepare('DELETE FROM batch_waybills WHERE batch_id = ?').run(batchId)
+  const insert = db.prepare('INSERT INTO batch_waybills (batch_id, waybill_id, position) VALUES (?, ?, ?)')
+  waybillIds.forEach((waybillId, position) => insert.run(batchId, waybillId, position))
+}
+
+/** Numbers and stores a new batch with its waybills; returns its id. Call inside a transaction. */
+export function insertBatch(db: Database, batch: NewBatch): number {
+  const columns = CONTENT_COLUMNS.map(([, column]) => column)
+  const values = CONTENT_COLUMNS.map(([field]) => batch.content[field])
+  const result = db
+    .prepare(
+      `INSERT INTO batches (batch_no, company_id, starter_id, linkman_id, status, created_at, updated_at, ${columns.join(', ')})
+       VALUES (${['?', '?', '?', '?', '?', '?', '?', ...columns.map(() => '?')].join(', ')})`,
+    )
+    .run(
+      nextBatchNo(db, batch.createdAt),
+      batch.companyId,
+      batch.starterId,
+      batch.linkmanId,
+      batch.status,
+      batch.createdAt,
+      batch.createdAt,
+      ...values,
+    )
+  const id = Number(result.lastInsertRowid)
+  writeWaybills(db, id, batch.waybillIds)
+  return id
+}
+
+export interface BatchRewrite {
+  content: BatchContent
+  companyId: number
+  starterId: number
+  linkmanId: number | null
+  status: number
+  waybillIds: readonly number[]
+}
+
+/** Rewrites a batch that still has the expected status; false when it has moved on. Call inside a transaction. */
+export function rewriteBatch(db: Database, id: number, expectedStatus: number, batch: BatchRewrite, now: number): boolean {
+  const assignments = CONTENT_COLUMNS.map(([, column]) => `${column} = ?`).join(', ')
+  const values = CONTENT_COLUMNS.map(([field]) => batch.content[field])
+  const result = db
+    .prepare(
+      `UPDATE batches SET ${assignments}, company_id = ?, starter_id = ?, linkman_id = ?, status = ?, updated_at = ?
+       WHERE id = ? AND status = ? AND cancelled_at IS NULL`,
+    )
+    .run(...values, batch.companyId, batch.starterId, batch.linkmanId, batch.status, now, id, expectedStatus)
+  if (Number(result.changes) !== 1) return false
+  writeWaybills(db, id, batch.waybillIds)
+  return true
+}
+
+/** Moves an open batch from one status to the next; false when it has moved on meanwhile. */
+export function moveBatch(db: Database, id: number, from: number, to: number, now: number): boolean {
+  const result = db
+    .prepare('UPDATE batches SET status = ?, updated_at = ? WHERE id = ? AND status = ? AND cancelled_at IS NULL')
+    .run(to, now, id, from)
+  return Number(result.changes) === 1
+}
+
+/** Ends an open batch; its waybills are free for another batch. */
+export function cancelBatch(db: Database, id: number, from: number, now: number): boolean {
+  const result = db
+    .prepare('UPDATE batches SET cancelled_at = ?, updated_at = ? WHERE id = ? AND status = ? AND cancelled_at IS NULL')
+    .run(now, now, id, from)
+  return Number(result.changes) === 1
+}
