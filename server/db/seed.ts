@@ -1,6 +1,8 @@
 import { readCargoList } from '../../src/lib/cargo'
 import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
+import { seedMessages } from './seedMessages'
+import { seedOfferedWaybills } from './seedOffer'
 import { transaction, type Database } from './sqlite'
 import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
@@ -255,5 +257,7 @@ export function seed(db: Database, now: number): void {
       })
     })
     seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager }, now)
+    seedMessages(db, { nadrel, shunda })
+    seedOfferedWaybills(db, { companyId: nadrel, creatorId: manager }, now)
   })
 }

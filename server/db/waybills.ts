@@ -47,7 +47,7 @@ export type WaybillContent = Omit<
   'id' | 'billNo' | 'companyId' | 'creatorId' | 'driverId' | 'status' | 'createdAt' | 'updatedAt'
 >
 
-const WAYBILL_SELECT = `
+export const WAYBILL_SELECT = `
   SELECT w.id, w.bill_no AS billNo, w.company_id AS companyId, w.creator_id AS creatorId,
          w.driver_id AS driverId, w.status,
          w.send_province AS sendProvince, w.send_city AS sendCity, w.send_district AS sendDistrict,
@@ -66,7 +66,7 @@ function visibilityParams(viewer: FlagViewer): (number | null)[] {
   return [viewer.companyId, viewer.id, viewer.id]
 }
 
-const SEARCHED_COLUMNS = [
+export const SEARCHED_COLUMNS = [
   'w.bill_no',
   'w.send_name',
   'w.acpt_name',

@@ -1,0 +1,25 @@
+/** The waybill fields a template may name, by the name written in braces. */
+export interface MessageFields {
+  billNo: string
+  acptName: string
+  sendName: string
+  sendCompName: string
+  company: string
+}
+
+const PLACEHOLDER = /\{(\w+)\}/g
+
+/** A template's text with each known {name} filled in; unknown names stay as written. */
+export function fillTemplate(text: string, fields: MessageFields): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) => (Object.hasOwn(fields, name) ? fields[name as keyof MessageFields] : whole))
+}
+
+/** The mobile numbers a text message can go to. */
+const MOBILE = /^1\d{10}$/
+
+export function isMobile(text: string): boolean {
+  return MOBILE.test(text)
+}
+
+/** The most waybills one send may name. */
+export const MAX_BILLS_PER_SEND = 500
