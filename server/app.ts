@@ -5,6 +5,8 @@ import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
 import { batchOfferRoutes } from './routes/batchOffer'
+import { addressRoutes } from './routes/address'
+import { batchRoutes } from './routes/batch'
 import { devRoutes } from './routes/dev'
 import { messageRoutes } from './routes/messages'
 import { dispRoutes } from './routes/disp'
@@ -80,6 +82,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
       await vexa.register(async (offer) => batchOfferRoutes(offer, context))
       await vexa.register(async (msg) => messageRoutes(msg, context), { prefix: '/disp/msg' })
+      await vexa.register(async (batch) => batchRoutes(batch, context))
+      await vexa.register(async (address) => addressRoutes(address, context), { prefix: '/dispBatch/address' })
     },
     { prefix: '/vexa' },
   )

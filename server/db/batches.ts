@@ -1,6 +1,7 @@
 import type { Database } from './sqlite'
 import { likePattern, type Page } from '../input'
 import { chinaDay } from '../time'
+import { WAYBILL_SELECT, type WaybillRecord } from './waybills'
 
 /** The places, fee and kind a create or edit writes. */
 export interface BatchContent {
@@ -249,4 +250,15 @@ export function cancelBatch(db: Database, id: number, from: number, now: number)
     .prepare('UPDATE batches SET cancelled_at = ?, updated_at = ? WHERE id = ? AND status = ? AND cancelled_at IS NULL')
     .run(now, now, id, from)
   return Number(result.changes) === 1
+}
+
+/** A batch's waybills in their order, whoever's company they belong to. */
+export function batchWaybills(db: Database, batchId: number): WaybillRecord[] {
+  return db
+    .prepare(`${WAYBILL_SELECT} JOIN batch_waybills bw ON bw.waybill_id = w.id WHERE bw.batch_id = ? ORDER BY bw.position`)
+    .all(batchId) as unknown as WaybillRecord[]
+}
+
+export function setLinkman(db: Database, id: number, linkmanId: number): void {
+  db.prepare('UPDATE batches SET linkman_id = ? WHERE id = ?').run(linkmanId, id)
 }

@@ -90,20 +90,20 @@ function content(index: number): BatchContent {
   }
 }
 
-/** Waybills of a company that may go into a batch: not cancelled, oldest first. */
-function freeWaybills(db: Database, companyId: number): number[] {
+/** Waybills of a company on the move, oldest first; the waiting ones stay free for new batches. */
+function movingWaybills(db: Database, companyId: number): number[] {
   const rows = db
-    .prepare('SELECT id FROM waybills WHERE company_id = ? AND status <> 8 ORDER BY id')
+    .prepare('SELECT id FROM waybills WHERE company_id = ? AND status IN (1, 2, 3, 5, 6) ORDER BY id')
     .all(companyId) as { id: number }[]
   return rows.map((row) => row.id)
 }
 
 function seedBatchRows(db: Database, seeded: SeededPeople, now: number): void {
   const free = new Map([
-    [seeded.nadrel, freeWaybills(db, seeded.nadrel)],
-    [seeded.shunda, freeWaybills(db, seeded.shunda)],
+    [seeded.nadrel, movingWaybills(db, seeded.nadrel)],
+    [seeded.shunda, movingWaybills(db, seeded.shunda)],
   ])
-  const finishedPool = free.get(seeded.nadrel) ?? []
+  const finishedPool = [...(free.get(seeded.nadrel) ?? [])]
   const total = STATES.length * BATCHES_PER_STATE
   let index = 0
   for (const status of STATES) {

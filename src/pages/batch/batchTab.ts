@@ -1,0 +1,242 @@
+import { reactive, ref } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
+import { isConfirmedStatus, transferRecord, unloadRecord } from '../../lib/batch'
+import { showFailure } from '../../lib/call'
+import { createPagedList, recordId, type PagedList } from '../../lib/pagedList'
+import { STORE_KEYS } from '../../lib/store'
+import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
+
+export const SCREEN_ID = 'pages/batch'
+export const PAGE_SIZE = 20
+/** The title bar, search box and tab strip above the pages. */
+const HEADER_HEIGHT = 155
+
+export interface BatchTab {
+  name: string
+  status: number
+}
+
+export interface BatchTabState {
+  tabList: BatchTab[]
+  currentTab: number
+  searchStr: string
+  cancelModal: boolean
+  /** Batch number of the batch whose cancel is being confirmed. */
+  currBillId: string | null
+  contentHeight: number
+  /** Numbers of the batches whose operation is on its way: their controls wait for the reply. */
+  operating: string[]
+}
+
+type ListQuery = Pick<BatchListRequest, 'status' | 'searchWord'>
+
+const TABS: BatchTab[] = [
+  { name: '发布中', status: BATCH_STATUS.publishing },
+  { name: '待确认', status: BATCH_STATUS.awaitingConfirm },
+  { name: '已确认', status: BATCH_STATUS.confirmed },
+  { name: '已完成', status: BATCH_STATUS.finished },
+]
+
+/** A row can only be operated on by its number and opened by its id. */
+function hasKeys(row: Batch): boolean {
+  return typeof row.batchNo === 'string' && row.batchNo !== '' && (typeof row.id === 'number' || typeof row.id === 'string')
+}
+
+export function createBatchTabScreen(ctx: ScreenContext) {
+  const { api, nav, ui, store, device } = ctx
+
+  const state = reactive<BatchTabState>({
+    tabList: TABS.map((tab) => ({ ...tab })),
+    currentTab: 0,
+    searchStr: '',
+    cancelModal: false,
+    currBillId: null,
+    contentHeight: 300,
+    operating: [],
+  })
+
+  const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
+  const visible = ref(false)
+  const tabQuery = TABS.map((tab): ListQuery => ({ status: tab.status }))
+
+  const tabs: PagedList<Batch>[] = TABS.map((_, tab) =>
+    createPagedList<Batch>({
+      ui,
+      pageSize: PAGE_SIZE,
+      keyOf: recordId,
+      fetchPage: (pageNum, pageSize) => {
+        const { status, searchWord } = tabQuery[tab]
+        return api.getBatchList({ status, pageNum, pageSize, ...(searchWord === undefined ? {} : { searchWord }) })
+      },
+    }),
+  )
+
+  function currentQuery(): ListQuery {
+    const query: ListQuery = { status: state.tabList[state.currentTab].status }
+    const searchWord = state.searchStr.trim()
+    if (searchWord !== '') query.searchWord = searchWord
+    return query
+  }
+
+  function getOrderList(): Promise<void> {
+    const tab = state.currentTab
+    tabQuery[tab] = currentQuery()
+    return tabs[tab].reload()
+  }
+
+  function isActive(tab: number): boolean {
+    return visible.value && tab === state.currentTab
+  }
+
+  function loadMore(tab: number): Promise<void> {
+    return isActive(tab) ? tabs[tab].loadMore() : Promise.resolve()
+  }
+
+  function onTabClick(index: number) {
+    state.currentTab = index
+    void getOrderList()
+  }
+
+  function onSwipeEnd(index: number) {
+    state.currentTab = index
+  }
+
+  function onSearch() {
+    tabs[state.currentTab].clear()
+    void getOrderList()
+  }
+
+  function onClear() {
+    state.searchStr = ''
+  }
+
+  function isOperating(row: Batch): boolean {
+    return state.operating.includes(row.batchNo)
+  }
+
+  /** One request per batch while it is on its way, however often its controls are tapped. */
+  async function operate(batchNo: string, opType: BatchOpType, successText: string): Promise<void> {
+    if (state.operating.includes(batchNo)) return
+    state.operating.push(batchNo)
+    const outcome = await api.batchOperation({ opType, batchNo })
+    state.operating.splice(state.operating.indexOf(batchNo), 1)
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
+      return
+    }
+    void ui.toast(successText)
+    void getOrderList()
+  }
+
+  function accept(row: Batch): Promise<void> {
+    return hasKeys(row) ? operate(row.batchNo, BATCH_OP.accept, '接单成功') : Promise.resolve()
+  }
+
+  function confirm(row: Batch): Promise<void> {
+    return hasKeys(row) ? operate(row.batchNo, BATCH_OP.confirm, '订单确认') : Promise.resolve()
+  }
+
+  function finish(row: Batch): Promise<void> {
+    return hasKeys(row) ? operate(row.batchNo, BATCH_OP.finish, '订单完成') : Promise.resolve()
+  }
+
+  /** Asks before cancelling; a tap outside the dialog does not close it. */
+  function openCancel(row: Batch) {
+    if (state.cancelModal || !hasKeys(row) || isOperating(row)) return
+    state.currBillId = row.batchNo
+    state.cancelModal = true
+    void ui
+      .confirm({ title: '取消确认', message: '是否取消当前运单?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
+      .then((confirmed) => (confirmed ? confirmCancel() : closeCancel()))
+  }
+
+  function closeCancel() {
+    state.cancelModal = false
+    state.currBillId = null
+  }
+
+  /** Closes the dialog at once and sends the cancel without waiting. */
+  function confirmCancel(): Promise<void> {
+    const batchNo = state.currBillId
+    closeCancel()
+    return batchNo === null ? Promise.resolve() : operate(batchNo, BATCH_OP.cancel, '取消成功')
+  }
+
+  function openForm(record: PendingBatch, params: Record<string, string>) {
+    store.set(STORE_KEYS.batch, record)
+    nav.open('pages/createBatch', params)
+  }
+
+  function edit(row: Batch) {
+    openForm(row, { type: 'edit' })
+  }
+
+  function transfer(row: Batch) {
+    openForm(transferRecord(row), { type: 'batchTrans', isConfirm: String(isConfirmedStatus(row.status)), isBatch: 'true' })
+  }
+
+  function unload(row: Batch) {
+    openForm(unloadRecord(row), { type: 'batchArrival', isConfirm: String(isConfirmedStatus(row.status)), isBatch: 'true' })
+  }
+
+  function notify(row: Batch) {
+    store.set(STORE_KEYS.notice, row)
+    nav.open('pages/notice')
+  }
+
+  function showQrCode(row: Batch) {
+    if (hasKeys(row)) nav.open('pages/batchQrCode', { batchId: row.id })
+  }
+
+  function openRoute(row: Batch) {
+    if (hasKeys(row)) nav.open('pages/mapPosition', { batchId: row.id })
+  }
+
+  function openDetail(row: Batch) {
+    if (hasKeys(row)) nav.open('pages/batchDetail', { batchId: row.id })
+  }
+
+  return {
+    state,
+    tabs,
+    midBtnPop,
+    onShow() {
+      visible.value = true
+      midBtnPop.close()
+      state.contentHeight = device.windowHeight() - HEADER_HEIGHT
+      void getOrderList()
+    },
+    onHide() {
+      visible.value = false
+      ui.hideLoading()
+    },
+    onUnload() {
+      visible.value = false
+      midBtnPop.dispose()
+    },
+    getOrderList,
+    isActive,
+    loadMore,
+    onTabClick,
+    onSwipeEnd,
+    onSearch,
+    onClear,
+    isOperating,
+    accept,
+    confirm,
+    finish,
+    openCancel,
+    confirmCancel,
+    closeCancel,
+    edit,
+    transfer,
+    unload,
+    notify,
+    showQrCode,
+    openRoute,
+    openDetail,
+  }
+}
+
+export type BatchTabScreen = ReturnType<typeof createBatchTabScreen>
