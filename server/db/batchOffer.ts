@@ -75,8 +75,10 @@ export function listTransferPeople(db: Database, query: TransferQuery): { rows: 
   const conditions = ['u.id <> ?']
   const params: (number | string)[] = [query.viewerId]
   if (query.searchWord !== '') {
-    conditions.push(searchCondition(PERSON_SEARCHED))
-    params.push(...PERSON_SEARCHED.map(() => likePattern(query.searchWord)))
+    // A scanned personal code carries the person's id: it finds that person too.
+    const id = /^\d{1,15}$/.test(query.searchWord) ? Number(query.searchWord) : -1
+    conditions.push(`(${searchCondition(PERSON_SEARCHED)} OR u.id = ?)`)
+    params.push(...PERSON_SEARCHED.map(() => likePattern(query.searchWord)), id)
   }
   const handedTo = `(SELECT b.linkman_id AS userId, COUNT(*) AS times, MAX(b.created_at) AS lastAt
     FROM batches b WHERE b.starter_id = ? AND b.linkman_id IS NOT NULL GROUP BY b.linkman_id)`

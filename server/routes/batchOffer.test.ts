@@ -119,6 +119,10 @@ describe('a batch\'s waybills by number', () => {
   })
 })
 
+function everyoneBy(list: TransferPerson[], mobile: string): TransferPerson {
+  return list.find((person) => person.mobile === mobile)!
+}
+
 describe('the people offered as linkman', () => {
   async function people(body: Record<string, unknown>, token = manager): Promise<TransferPerson[]> {
     const reply = await backend.post<PagedList<TransferPerson>>('/vexa/dispPro/getTransfers', { searchWord: '', pageNum: 1, pageSize: 500, ...body }, token)
@@ -138,6 +142,8 @@ describe('the people offered as linkman', () => {
   it('finds by name or number, and pages', async () => {
     expect((await people({ getType: 2, searchWord: ' 1380000000 ' })).map((p) => p.mobile).sort()).toEqual([DEMO_ACCOUNTS.driver, DEMO_ACCOUNTS.clerk].sort())
     expect((await people({ getType: 1, searchWord: '张仓管' }))).toEqual([])
+    const clerk = everyoneBy(await people({ getType: 2 }), DEMO_ACCOUNTS.clerk)
+    expect((await people({ getType: 2, searchWord: String(clerk.id) })).map((p) => p.id)).toContain(clerk.id)
     const first = await people({ getType: 2, pageSize: 1 })
     const second = await people({ getType: 2, pageSize: 1, pageNum: 2 })
     expect(first[0].id).not.toBe(second[0].id)
