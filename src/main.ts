@@ -6,13 +6,14 @@ import App from './app/App.vue'
 import { ENTRY_SCREEN, SCREENS, TAB_BAR, type ScreenId } from './app/catalogue'
 import type { ScreenContext } from './app/context'
 import { SCREEN_LINKS } from './app/screenLinks'
-import { UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
+import { MAP_SERVICE_KEY, UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
 import { SCREEN_CONTEXT } from './app/useScreenContext'
 import { createApi } from './lib/api'
 import { reportAnswer, reportTransportFailure } from './lib/networkStatus'
 import { createRequest } from './lib/request'
 import { createStore } from './lib/store'
 import { createWebDevice } from './platform/device'
+import { addressLookupFor } from './platform/position'
 import { createWebHttp } from './platform/http'
 import { StackNavigator } from './platform/navigation/navigator'
 import { createPrefetcher } from './platform/navigation/prefetch'
@@ -38,7 +39,7 @@ const context: ScreenContext = {
   nav,
   ui,
   store,
-  device: createWebDevice(),
+  device: createWebDevice({ addressLookup: addressLookupFor(MAP_SERVICE_KEY) }),
   runtime: createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY }),
   http,
   timers: globalTimers,

@@ -6,6 +6,8 @@ export interface BuildEnv {
   VITE_WEB_ROOT_URL?: string
   VITE_INVITE_URL_BASE?: string
   VITE_UPDATE_PUBLIC_KEY?: string
+  /** The map service key of the address lookup; the lookup is off without one. */
+  VITE_MAP_SERVICE_KEY?: string
 }
 
 export interface AppSettings {
@@ -13,6 +15,7 @@ export interface AppSettings {
   webRootUrl: string
   inviteUrlBase: string
   updatePublicKey: string
+  mapServiceKey: string
 }
 
 const DEFAULT_WS_ROOT = 'http://127.0.0.1:8787/'
@@ -37,6 +40,7 @@ export function readAppSettings(env: BuildEnv): AppSettings {
     webRootUrl,
     inviteUrlBase: given(env.VITE_INVITE_URL_BASE) ?? `${webRootUrl}invite?sysAccount=`,
     updatePublicKey: given(env.VITE_UPDATE_PUBLIC_KEY) ?? DEV_UPDATE_PUBLIC_KEY,
+    mapServiceKey: given(env.VITE_MAP_SERVICE_KEY) ?? '',
   }
 }
 
@@ -51,3 +55,4 @@ export const U_AGREEMENT = `${WEB_ROOT_URL}appPrivacy/agreement.html`
 export const UPLOAD_PIC_URL = `${WS_ROOT}backstage/file/upload`
 /** Public key (SPKI, base64) that update packages must be signed with. */
 export const UPDATE_PUBLIC_KEY = settings.updatePublicKey
+export const MAP_SERVICE_KEY = settings.mapServiceKey

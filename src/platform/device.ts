@@ -1,14 +1,17 @@
-/** Device services: code scanner, window metrics. */
+/** Device services: code scanner, position, window metrics. */
 
+import { createWebPosition, NO_ADDRESS_LOOKUP, type AddressLookup, type PositionResult } from './position'
 import type { ScanResult } from './scanner/scanResult'
 
-export type { ScanResult }
+export type { PositionResult, ScanResult }
 
 export interface Device {
   /** Opens the QR code scanner (QR codes only). */
   scanQrCode(): Promise<ScanResult>
   /** Opens the code scanner for any code type: QR codes and the bar codes of waybill labels. */
   scanCode(): Promise<ScanResult>
+  /** The phone's position in WGS84 with its address, where the address lookup knows one. */
+  position(): Promise<PositionResult>
   windowHeight(): number
   platform(): string
 }
@@ -22,9 +25,16 @@ async function scan(kind: 'qr' | 'any'): Promise<ScanResult> {
   }
 }
 
+export interface WebDeviceOptions {
+  /** Off unless a map service key is set. */
+  addressLookup?: AddressLookup
+}
+
 /** Web adapter: the scanner overlay, and its decoder, are loaded on the first scan. */
-export function createWebDevice(): Device {
+export function createWebDevice(options: WebDeviceOptions = {}): Device {
+  const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
   return {
+    position: createWebPosition(geolocation, options.addressLookup ?? NO_ADDRESS_LOOKUP),
     scanQrCode: () => scan('qr'),
     scanCode: () => scan('any'),
     windowHeight: () => window.innerHeight,

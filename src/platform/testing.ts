@@ -5,7 +5,7 @@ import { createRequest } from '../lib/request'
 import { createStore, STORE_KEYS } from '../lib/store'
 import type { SignedInUser } from '../lib/wire/user'
 import type { Waybill } from '../lib/wire/waybill'
-import type { Device, ScanResult } from './device'
+import type { Device, PositionResult, ScanResult } from './device'
 import type { DownloadResult, Http, HttpAnswer, HttpRequest, UploadRequest } from './http'
 import { TransportError } from './http'
 import type { Navigator, OpenParams } from './navigation/types'
@@ -206,6 +206,13 @@ export class FakeDevice implements Device {
   scans = 0
   /** The kind each scan asked for, in order. */
   scanKinds: ('qr' | 'any')[] = []
+  /** What the next position requests answer; none by default, as on a desktop browser. */
+  positionAnswer: () => Promise<PositionResult> = async () => ({ ok: false, reason: 'unavailable' })
+  positions = 0
+  position(): Promise<PositionResult> {
+    this.positions++
+    return this.positionAnswer()
+  }
   async scanQrCode(): Promise<ScanResult> {
     this.scans++
     this.scanKinds.push('qr')

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { STORE_KEYS } from '../../lib/store'
+import type { Batch, BatchRequest, PendingBatch } from '../../lib/wire/batch'
+import { fakeContext, flush, waybill, type FakeContext } from '../../platform/testing'
+import { createCreateBatchScreen, UNLOAD_FILL_DELAY_MS } from './createBatch'
+
+const STORED: Batch = {
+  id: 7,
+  batchNo: 'PC7',
+  optCode: 1,
+  status: 1,
+  sendProvince: '广东省',
+  sendCity: '深圳市',
+  sendAddress: '科技园1号',
+  sendLng: 113.9,
+  sendLat: '22.5',
+  arivProvince: '浙江省',
+  arivCity: '杭州市',
+  arivAddress: '文三路1号',
+  arivLng: 120.1,
+  arivLat: 30.2,
+  inUsername: '钱总',
+  inUserno: '13900000001',
+  optFee: '300',
+}
+
+const DETAIL = 'vexa/dispPro/getBatchDetail'
+const BILLS = [waybill({ id: 11 }), waybill({ id: 12 })]
+
+let ctx: FakeContext
+
+beforeEach(() => {
+  ctx = fakeContext({ route: 'pages/createBatch' })
+  ctx.http.ok(DETAIL, [{ ...STORED, dispBillList: BILLS }])
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function sent(path: string): BatchRequest[] {
+  return ctx.http.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data as unknown as BatchRequest)
+}
+
+async function open(params: Record<string, string>, stored: PendingBatch | null = null) {
+  if (stored) ctx.store.set(STORE_KEYS.batch, stored)
+  const screen = createCreateBatchScreen(ctx)
+  screen.onLoad(params)
+  screen.onShow()
+  await flush()
+  return screen
+}
+
+describe('batch form modes', () => {
+  it.each([
+    [{ type: 'car' }, null, { title: '发货批次', submitText: '创建批次', typeVal: 1, beginAddr: '', destination: '', bills: 0 }],
+    [{ type: 'arrival' }, null, { title: '卸货批次', submitText: '创建批次', typeVal: 2, beginAddr: '', destination: '', bills: 0 }],
+    [{ type: 'edit' }, STORED, { title: '发货批次', submitText: '确认修改', typeVal: 1, beginAddr: '广东省-深圳市', destination: '浙江省-杭州市', bills: 2 }],
+    [
+      { type: 'batchTrans', isConfirm: 'true', isBatch: 'true' },
+      { ...STORED, sendProvince: '浙江省', sendCity: '杭州市', arivProvince: '', arivCity: '' },
+      { title: '发货批次', submitText: '创建批次', typeVal: 1, beginAddr: '浙江省-杭州市', destination: '', bills: 2 },
+    ],
+  ] as const)('%j opens as its mode', async (params, stored, expected) => {
+    const screen = await open({ ...params }, stored)
+    expect({
+      title: screen.title.value,
+      submitText: screen.submitText.value,
+      typeVal: screen.state.typeVal,
+      beginAddr: screen.state.form.beginAddr,
+      destination: screen.state.form.destination,
+      bills: screen.state.billList.length,
+    }).toEqual(expected)
+  })
+
+  it('fills an unloading batch 300 ms after it loads', async () => {
+    vi.useFakeTimers()
+    const screen = await open({ type: 'batchArrival', isConfirm: 'false', isBatch: 'true' }, { ...STORED, optCode: 2 })
+    expect(screen.state.form.batchId).toBe('')
+    await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
+    expect(screen.state).toMatchObject({ typeVal: 2, isBatch: true, isConfirm: false, form: { batchId: 7, destination: '浙江省-杭州市' } })
+    expect(screen.title.value).toBe('卸货批次')
+  })
+})
+
+describe('batch form hand-overs', () => {
+  it('fills an edit once: typed values and chosen waybills stay when the form is shown again', async () => {
+    const screen = await open({ type: 'edit' }, STORED)
+    screen.setText('acptAddress', '新地址8号')
+    screen.setText('fee', '450')
+    ctx.store.set(STORE_KEYS.batch, { ...ctx.store.get<PendingBatch>(STORE_KEYS.batch), dispBills: [waybill({ id: 13 })] })
+    screen.onShow()
+    await flush()
+    expect(sent(DETAIL)).toHaveLength(1)
+    expect(screen.state.form).toMatchObject({ acptAddress: '新地址8号', fee: '450' })
+    expect(screen.state.billList.map((bill) => bill.id)).toEqual([13])
+  })
+
+  it('keeps the departure coordinates of an edited batch and sends them back', async () => {
+    ctx.device.positionAnswer = async () => ({ ok: true, lng: 1, lat: 2, address: null })
+    ctx.http.ok('vexa/dispPro/editBatch', null)
+    const screen = await open({ type: 'edit' }, STORED)
+    await screen.submit()
+    expect(sent('vexa/dispPro/editBatch')[0]).toMatchObject({ id: 7, optLng: 113.9, optLat: '22.5', sendLng: 113.9, sendLat: '22.5', sendAddress: '科技园1号', optFee: '300' })
+  })
+
+  it('takes a position with an address as the departure point', async () => {
+    ctx.device.positionAnswer = async () => ({
+      ok: true,
+      lng: 114.05,
+      lat: 22.54,
+      address: { province: '广东省', city: '深圳市', district: '福田区', street: '深南大道', streetNum: '1号', poiName: '市民中心' },
+    })
+    const screen = await open({ type: 'car' })
+    expect(screen.state).toMatchObject({ optLng: 114.05, form: { beginAddr: '广东省-深圳市', sendAddress: '深南大道1号市民中心', sendProvince: '' } })
+  })
+
+  it.each([
+    ['failing', { ok: false, reason: 'denied' } as const],
+    ['without address', { ok: true, lng: 1, lat: 2, address: null } as const],
+  ])('stays usable with a position %s', async (_name, answer) => {
+    ctx.device.positionAnswer = async () => answer
+    const screen = await open({ type: 'car' })
+    expect(screen.state.form.beginAddr).toBe('')
+    expect(screen.state.optLng).toBeNull()
+  })
+
+  it('applies a chosen address once, to the side it was chosen for', async () => {
+    const screen = await open({ type: 'car' })
+    screen.openAddressBook('endAddr')
+    ctx.store.set(STORE_KEYS.address, { id: 1, province: '浙江省', address: '文三路9号', lng: 120.1, lat: 30.2 })
+    screen.onShow()
+    expect(screen.state).toMatchObject({ arivLng: 120.1, form: { acptAddress: '文三路9号' } })
+    expect(ctx.store.get(STORE_KEYS.address)).toBeNull()
+    screen.openAddressBook('startAddr')
+    screen.onShow()
+    screen.chooseLinkman()
+    ctx.store.set(STORE_KEYS.batch, { ...ctx.store.get<PendingBatch>(STORE_KEYS.batch), inUsername: '钱总', inUserno: '13900000001' })
+    screen.onShow()
+    expect(screen.state.form).toMatchObject({ sendAddress: '', acptAddress: '文三路9号', linkMan: '钱总  13900000001' })
+  })
+})
+
+describe('batch form submit', () => {
+  it.each([
+    [{ type: 'car' }, [] as const, '请完善红色线框的信息'],
+    [{ type: 'arrival' }, ['浙江省', '杭州市'] as const, '请添加运单信息'],
+  ])('refuses %j before sending', async (params, destination, message) => {
+    const screen = await open({ ...params })
+    if (destination.length > 0) screen.confirmEnd(destination)
+    await screen.submit()
+    expect(ctx.ui.texts()).toContain(message)
+    expect(sent('vexa/dispPro/addBatch')).toHaveLength(0)
+  })
+
+  it('sends one create however often submit is tapped, and keeps every value when refused', async () => {
+    ctx.http.refuse('vexa/dispPro/addBatch', '转接联系人不存在')
+    const screen = await open({ type: 'car' }, { dispBills: BILLS })
+    screen.confirmStart(['广东省', '深圳市'])
+    screen.confirmEnd(['浙江省', '杭州市'])
+    screen.setText('fee', '0')
+    await Promise.all([screen.submit(), screen.submit(), screen.submit()])
+    expect(sent('vexa/dispPro/addBatch')).toHaveLength(1)
+    expect(sent('vexa/dispPro/addBatch')[0]).toMatchObject({ sendProvince: '广东省', acptCity: '杭州市', dispBills: [11, 12], optCode: 1 })
+    expect(sent('vexa/dispPro/addBatch')[0]).not.toHaveProperty('optFee')
+    expect(ctx.ui.texts()).toContain('转接联系人不存在')
+    expect(screen.state.form).toMatchObject({ beginAddr: '广东省-深圳市', destination: '浙江省-杭州市', fee: '0' })
+    expect(ctx.store.get(STORE_KEYS.batch)).not.toBeNull()
+  })
+
+  it('goes back without a pending batch after a create', async () => {
+    ctx.http.ok('vexa/dispPro/addBatch', { id: 9 })
+    const screen = await open({ type: 'arrival' }, { dispBills: BILLS })
+    screen.confirmEnd(['浙江省', '杭州市'])
+    await screen.submit()
+    expect(ctx.ui.texts()).toContain('卸货批次创建成功!')
+    expect(ctx.store.get(STORE_KEYS.batch)).toBeNull()
+    expect(ctx.nav.calls.at(-1)).toMatchObject({ kind: 'back' })
+  })
+
+  it('leaves a malformed detail reply harmless', async () => {
+    ctx.http.ok(DETAIL, [{ ...STORED, dispBillList: null }])
+    const screen = await open({ type: 'edit' }, STORED)
+    expect(screen.state.billList).toEqual([])
+    ctx.http.ok(DETAIL, { list: 'x' })
+    const again = await open({ type: 'edit' }, STORED)
+    expect(again.state.billList).toEqual([])
+    expect(ctx.ui.texts()).toContain('服务返回数据异常')
+  })
+})
