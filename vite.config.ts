@@ -7,7 +7,7 @@ function originOf(url: string): string {
   return new URL(url).origin
 }
 
-/** The Content-Security-Policy of the built app: no inline script, no eval, the Backend and web pages only. */
+/** The Content-Security-Policy of the built app: no inline script or style, no eval, the Backend and web pages only. */
 export function contentSecurityPolicy(wsRoot: string, webRootUrl: string): string {
   const backend = originOf(wsRoot)
   return [
@@ -16,7 +16,7 @@ export function contentSecurityPolicy(wsRoot: string, webRootUrl: string): strin
     "script-src 'self' 'wasm-unsafe-eval'",
     `connect-src 'self' ${backend}`,
     `img-src 'self' data: blob: ${backend}`,
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -7,12 +7,16 @@ import { pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.mjs'
 import { root, runTool, startServer, stopServers } from './servers.mjs'
-import { coldLoads, launch, median, shipTabTaps } from './timing.mjs'
+import { coldLoads, formTaps, launch, longList, median, shipTabTaps } from './timing.mjs'
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
 const COLD_LOADS = 10
 const SHIP_TAB_TAPS = 10
-const SHIP_TAB_ROWS = 10
+// The rows a 375x667 screen shows at once; the list draws only those and a few beyond.
+const SHIP_TAB_ROWS = 2
+const LONG_LIST_ROWS = 1000
+const CPU_SLOWDOWN = 4
+const GOALS = { textsPerSecond: 1_000_000, nodes: 1400, longTasks: 0, tapMs: 100 }
 const LOGIN_TEXT = '欢迎使用Nadrel'
 const BLANK_TEXT = 'blank page'
 const BACKEND_PORT = 28787
@@ -102,8 +106,14 @@ async function reportCargoReader() {
     return
   }
   const { benchCargoReader } = await importTs('bench/cargoReader.ts')
-  const { texts, rowsPerSecond } = benchCargoReader()
-  console.log(`  ${texts.toLocaleString('en')} mixed cargo texts: ${Math.round(rowsPerSecond).toLocaleString('en')} rows per second`)
+  const figures = benchCargoReader()
+  const rate = (value) => Math.round(value).toLocaleString('en')
+  const { min, max, mean } = figures.entriesPerText
+  console.log(`  ${figures.texts.toLocaleString('en')} generated texts, ${min}-${max} entries each (mean ${mean.toFixed(1)})`)
+  console.log(`  encodings: ${figures.encodings.map(([name, count]) => `${name} ${count}`).join(', ')}; broken JSON read as text: ${figures.malformedReadAsText}`)
+  console.log(`  names seen: ${figures.namesSeen.map(([name, count]) => `${JSON.stringify(name)} ${count}`).join(', ')}`)
+  console.log(`  ${figures.warmUpPasses} warm-up passes, then median of ${figures.timedPasses}: ${rate(figures.textsPerSecond)} texts per second (slowest ${rate(figures.slowestTextsPerSecond)}, fastest ${rate(figures.fastestTextsPerSecond)})`)
+  console.log(`  goal ${rate(GOALS.textsPerSecond)} texts per second: ${figures.textsPerSecond >= GOALS.textsPerSecond ? 'met' : 'NOT met'}`)
 }
 
 async function signIn() {
@@ -128,19 +138,20 @@ async function call(path, token, data) {
   return reply.data
 }
 
-/** Tops the first tab up to a full page of waybills, so the list draws a whole page. */
-async function fillFirstTab(token) {
-  const listed = await call('vexa/disp/getDispList', token, { getType: 0, daType: null, pageNum: 1, pageSize: SHIP_TAB_ROWS })
-  for (let missing = SHIP_TAB_ROWS - (listed?.list?.length ?? 0); missing > 0; missing--) {
-    await call('vexa/disp/createDispBill', token, {
-      sendProvince: '广东省', sendCity: '深圳市', sendDistrict: '南山区', sendAddress: '科技园1号',
-      sendName: '王经理', sendTel: DEMO_COMPANY, sendCompName: '',
-      acptProvince: '广东省', acptCity: '广州市', acptDistrict: '天河区', acptAddress: '体育西路2号',
-      acptName: '陈先生', acptTel: '13900000009', acptCompName: '',
-      totalVolume: 1, cargoWgt: 10, fee: 20, cod: 0, remark: '', blcType: 3,
-      cargoName: JSON.stringify([{ 纸箱: 2 }]),
-    })
-  }
+const WAYBILL = {
+  sendProvince: '广东省', sendCity: '深圳市', sendDistrict: '南山区', sendAddress: '科技园1号',
+  sendName: '王经理', sendTel: DEMO_COMPANY, sendCompName: '',
+  acptProvince: '广东省', acptCity: '广州市', acptDistrict: '天河区', acptAddress: '体育西路2号',
+  acptName: '陈先生', acptTel: '13900000009', acptCompName: '',
+  totalVolume: 1, cargoWgt: 10, fee: 20, cod: 0, remark: '', blcType: 3,
+  cargoName: [{ 纸箱: 2 }],
+}
+
+/** Tops the first tab up to the wanted number of waybills through the dev Backend's API. */
+async function fillFirstTab(token, wanted) {
+  const listed = await call('vexa/disp/getDispList', token, { getType: 0, daType: null, pageNum: 1, pageSize: 1 })
+  const present = Number(listed?.total ?? listed?.list?.length ?? 0)
+  for (let missing = Math.min(wanted - present, wanted); missing > 0; missing--) await call('vexa/disp/createDispBill', token, WAYBILL)
 }
 
 async function reportTimings(executablePath) {
@@ -151,11 +162,27 @@ async function reportTimings(executablePath) {
     const blank = median(await coldLoads(browser, `${APP_URL}blank.html`, BLANK_TEXT, COLD_LOADS))
     console.log(`  login screen: ${ms(login)}   blank page: ${ms(blank)}   ratio: ${(login / blank).toFixed(1)}x`)
 
-    section(`Ship tab: tap in the tab bar to ${SHIP_TAB_ROWS} rows drawn, median of ${SHIP_TAB_TAPS} taps`)
+    section(`Ship tab: tap in the tab bar to ${SHIP_TAB_ROWS} rows drawn, median of ${SHIP_TAB_TAPS} taps (in the page)`)
     const user = await signIn()
-    await fillFirstTab(user.token)
+    await fillFirstTab(user.token, SHIP_TAB_ROWS)
     const taps = await shipTabTaps(browser, APP_URL, user, SHIP_TAB_ROWS, SHIP_TAB_TAPS)
     console.log(`  median ${ms(median(taps))} (fastest ${ms(Math.min(...taps))}, slowest ${ms(Math.max(...taps))})`)
+
+    section(`Ship tab with ${LONG_LIST_ROWS} waybills, paged to the end`)
+    await fillFirstTab(user.token, LONG_LIST_ROWS)
+    const list = await longList(browser, APP_URL, user, CPU_SLOWDOWN)
+    if (!list.found) {
+      console.log('  not measured: no scrolling list found around the rows')
+    } else {
+      console.log(`  paged to the end: ${list.finished ? 'yes' : 'NO (the list did not say it had no more)'}; rows in the document: ${list.rowsInDom}`)
+      console.log(`  document elements: ${list.nodes} (goal at most ${GOALS.nodes}: ${list.nodes <= GOALS.nodes ? 'met' : 'NOT met'})`)
+      console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${list.frames} frames in ${ms(list.ms)}: ${list.longTasks} long tasks, longest ${ms(list.longestTask)} (goal ${GOALS.longTasks}: ${list.longTasks <= GOALS.longTasks ? 'met' : 'NOT met'})`)
+    }
+
+    section(`Tap on "创建发货单" to the waybill form drawn, at ${CPU_SLOWDOWN}x CPU (in the page)`)
+    const form = await formTaps(browser, APP_URL, user, CPU_SLOWDOWN)
+    const verdict = (value) => `${ms(value)} (goal ${GOALS.tapMs} ms: ${value <= GOALS.tapMs ? 'met' : 'NOT met'})`
+    console.log(`  first visit: ${verdict(form.first)}   second visit: ${verdict(form.second)}`)
   } finally {
     await browser.close()
   }

@@ -13,22 +13,49 @@ export async function launch(executablePath) {
 }
 
 /**
- * Milliseconds from the start of navigation to the first frame in which the text is shown,
- * each load in a new context so nothing is cached.
+ * Runs in the page before its own scripts: `__whenDrawn(test)` resolves with the `performance.now()` of
+ * the first moment after the frame in which `test()` became true was painted (a frame, then a task).
+ */
+function installDrawProbe() {
+  window.__whenDrawn = (test) =>
+    new Promise((resolve) => {
+      const afterPaint = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now())
+          channel.port2.postMessage(0)
+        })
+      if (test()) return afterPaint()
+      const observer = new MutationObserver(() => {
+        if (!test()) return
+        observer.disconnect()
+        afterPaint()
+      })
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+  window.__longTasks = []
+  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => ({ start: entry.startTime, duration: entry.duration })))).observe({ type: 'longtask', buffered: true })
+}
+
+function probeText(wanted) {
+  window.__whenDrawn(() => Boolean(document.body && document.body.textContent.includes(wanted))).then((at) => (window.__textDrawnAt = at))
+}
+
+/**
+ * Milliseconds from the start of navigation to the paint of the first frame showing the text,
+ * taken inside the page; each load in a new context so nothing is cached.
  */
 export async function coldLoads(browser, url, text, runs) {
   const times = []
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext(PHONE)
     try {
+      await context.addInitScript(installDrawProbe)
+      await context.addInitScript(probeText, text)
       const page = await context.newPage()
       await page.goto(url, { waitUntil: 'commit' })
-      const shown = await page.waitForFunction(
-        (wanted) => (document.body && document.body.innerText.includes(wanted) ? performance.now() : false),
-        text,
-        { polling: 'raf', timeout: 30_000 },
-      )
-      times.push(await shown.jsonValue())
+      const drawn = await page.waitForFunction(() => window.__textDrawnAt, undefined, { timeout: 30_000 })
+      times.push(await drawn.jsonValue())
     } finally {
       await context.close()
     }
@@ -36,45 +63,142 @@ export async function coldLoads(browser, url, text, runs) {
   return times
 }
 
-/** Stores the user and gives the page a counter of the waybill rows shown. */
+/** Stores the user before the app starts and gives the page a counter of the waybill rows shown. */
 function prepareShipTab(record) {
   localStorage.setItem('MORAVEL_USER', JSON.stringify(record))
-  window.__rowsInView = () => {
-    return [...document.querySelectorAll('article')].filter((row) => /^\s*(运单号|发货单号)：/.test(row.innerText)).length
-  }
+  window.__rowsInView = () => [...document.querySelectorAll('article')].filter((row) => /^\s*(运单号|发货单号)：/.test(row.textContent)).length
+}
+
+async function openShipTab(context, url, user, wantedRows) {
+  await context.addInitScript(installDrawProbe)
+  await context.addInitScript(prepareShipTab, user)
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction((count) => window.__rowsInView() >= count, wantedRows, { timeout: 30_000 })
+  return page
 }
 
 /**
- * Milliseconds from tapping the ship tab in the tab bar (coming from the batch tab) to its
- * list drawn with the wanted number of rows; the user is stored before the app starts.
+ * Milliseconds from tapping the ship tab in the tab bar (coming from the batch tab) to the paint of
+ * its list with the wanted number of rows, all taken inside the page.
  */
 export async function shipTabTaps(browser, url, user, wantedRows, runs) {
   const context = await browser.newContext(PHONE)
   try {
-    await context.addInitScript(prepareShipTab, user)
-    const page = await context.newPage()
-    await page.goto(url)
-    await page.waitForFunction((count) => window.__rowsInView() >= count, wantedRows, { polling: 'raf', timeout: 30_000 })
+    const page = await openShipTab(context, url, user, wantedRows)
     const shipTab = page.getByRole('button', { name: '发货', exact: true })
     const batchTab = page.getByRole('button', { name: '批次', exact: true })
     const times = []
     for (let run = 0; run < runs; run++) {
       await batchTab.click()
       await page.getByRole('heading', { name: '批次', exact: true }).waitFor()
-      const replied = page.waitForResponse((response) => response.url().includes('vexa/disp/getDispList'))
-      await shipTab.evaluate((button) => {
-        window.__tappedAt = performance.now()
+      await page.waitForFunction(() => window.__rowsInView() === 0 || !document.querySelector('article')?.checkVisibility())
+      const elapsed = await shipTab.evaluate(async (button, count) => {
+        const visibleRows = () => [...document.querySelectorAll('article')].filter((row) => row.checkVisibility() && /^\s*(运单号|发货单号)：/.test(row.textContent)).length
+        const tappedAt = performance.now()
         button.click()
-      })
-      await replied
-      const drawn = await page.waitForFunction(
-        (count) => (window.__rowsInView() >= count ? performance.now() - window.__tappedAt : false),
-        wantedRows,
-        { polling: 'raf', timeout: 30_000 },
-      )
-      times.push(await drawn.jsonValue())
+        return (await window.__whenDrawn(() => visibleRows() >= count)) - tappedAt
+      }, wantedRows)
+      times.push(elapsed)
     }
     return times
+  } finally {
+    await context.close()
+  }
+}
+
+/** The nearest ancestor of the first waybill row that scrolls: the visible tab page's list. */
+function findRowScroller() {
+  const row = [...document.querySelectorAll('article')].find((item) => item.checkVisibility() && /^\s*(运单号|发货单号)：/.test(item.textContent))
+  for (let node = row?.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node
+  }
+  return null
+}
+
+/**
+ * The ship tab with a long list: scrolls to the end until the list says it has no more, then reports
+ * the document's element count and the long tasks while scrolling top to bottom and back at 4x CPU.
+ */
+export async function longList(browser, url, user, cpuSlowdown) {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await openShipTab(context, url, user, 1)
+    const paged = await page.evaluate(async (finder) => {
+      const scroller = new Function(`return (${finder})()`)()
+      if (!scroller) return { found: false }
+      const idle = () => new Promise((resolve) => setTimeout(resolve, 150))
+      for (let step = 0; step < 400 && !document.body.textContent.includes('没有更多了'); step++) {
+        scroller.scrollTop = scroller.scrollHeight
+        scroller.dispatchEvent(new Event('scroll'))
+        await idle()
+      }
+      return { found: true, finished: document.body.textContent.includes('没有更多了') }
+    }, findRowScroller.toString())
+    if (!paged.found) return { ...paged }
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const scroll = await page.evaluate(async (finder) => {
+      const scroller = new Function(`return (${finder})()`)()
+      const from = performance.now()
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      const stepPx = Math.max(200, Math.round(scroller.clientHeight / 2))
+      let frames = 0
+      for (let top = 0; top < scroller.scrollHeight - scroller.clientHeight; top += stepPx, frames++) {
+        scroller.scrollTop = top
+        await frame()
+      }
+      for (let top = scroller.scrollTop; top > 0; top -= stepPx, frames++) {
+        scroller.scrollTop = top
+        await frame()
+      }
+      scroller.scrollTop = 0
+      await frame()
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      const tasks = window.__longTasks.filter((task) => task.start >= from)
+      return { frames, ms: performance.now() - from, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) }
+    }, findRowScroller.toString())
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const rowsInDom = await page.evaluate(() => window.__rowsInView())
+    return { ...paged, nodes, rowsInDom, ...scroll }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Times from the pointer going down on the button to the paint of the first frame showing the waybill form. */
+async function tapToForm(page) {
+  await page.evaluate(() => {
+    const button = document.querySelector('[aria-label="创建发货单"]')
+    window.__tappedAt = undefined
+    button.addEventListener('pointerdown', (event) => (window.__tappedAt = event.timeStamp), { once: true })
+    const formShown = () => {
+      const heading = [...document.querySelectorAll('h1')].find((item) => item.textContent.trim() === '创建运单')
+      const field = document.querySelector('input[placeholder="联系人"]')
+      return Boolean(heading?.checkVisibility() && field?.checkVisibility())
+    }
+    window.__formDrawn = window.__whenDrawn(() => window.__tappedAt !== undefined && formShown())
+  })
+  await page.getByRole('button', { name: '创建发货单', exact: true }).tap()
+  return page.evaluate(async () => (await window.__formDrawn) - window.__tappedAt)
+}
+
+/** Tap on "创建发货单" to the waybill form drawn at the CPU slowdown: the first visit after a fresh load, then again after Back. */
+export async function formTaps(browser, url, user, cpuSlowdown) {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await openShipTab(context, url, user, 1)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const first = await tapToForm(page)
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await page.getByRole('heading', { name: '发货', exact: true }).waitFor()
+    await page.waitForFunction(() => !document.querySelector('input[placeholder="联系人"]')?.checkVisibility())
+    const second = await tapToForm(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { first, second }
   } finally {
     await context.close()
   }

@@ -1,21 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
+import type { ConsigneeRow as Consignee, SenderDefaults } from '../src/lib/wire/waybill'
 import { dialogWith, expectButtonsLeftToRight, expectOnShipTab, field, screenTitle } from './support/app'
 import { expect, test } from './fixtures'
 
-interface SenderDefaults {
-  custName?: string
-  mobile?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-}
-
-interface Consignee {
-  custName?: string
-  contactor?: string
-  mobile?: string
-}
 
 const NEW_CARGO = '测试货物甲'
 

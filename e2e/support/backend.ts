@@ -1,26 +1,16 @@
 import type { APIRequestContext } from '@playwright/test'
+import type { Envelope } from '../../server/envelope'
+import type { OutboxReply } from '../../server/routes/dev'
 import type { SignedInUser } from '../../src/lib/wire/user'
 import { E2E_BACKEND_URL } from './ports'
 
-/** The reply envelope, as the tests read it. */
-interface Envelope<T> {
-  returnCode: number | string
-  returnMsg?: string
-  data?: T
-}
-
 const SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/
-
-interface OutboxText {
-  id: number
-  text: string
-}
 
 async function envelopeOf<T>(response: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T | undefined> {
   if (!response.ok()) throw new Error(`${what}: HTTP ${response.status()}`)
   const body = (await response.json()) as Envelope<T>
   if (Number(body.returnCode) !== 1) throw new Error(`${what}: ${body.returnMsg ?? 'refused'}`)
-  return body.data
+  return body.data ?? undefined
 }
 
 /** The dev Backend's loopback-only controls and the sign-in, for setting a test up. */
@@ -46,7 +36,7 @@ export class Backend {
   async latestCode(mobile: string): Promise<string> {
     for (let attempt = 0; attempt < 20; attempt++) {
       const response = await this.request.get(`${this.root}dev/outbox`, { params: { mobile } })
-      const outbox = await envelopeOf<{ list: OutboxText[] }>(response, 'read the outbox')
+      const outbox = await envelopeOf<{ list: OutboxReply[] }>(response, 'read the outbox')
       const newest = [...(outbox?.list ?? [])].sort((a, b) => b.id - a.id)[0]
       const code = newest ? SIX_DIGITS.exec(newest.text)?.[0] : undefined
       if (code) return code

@@ -145,6 +145,7 @@ describe('app-wide network bar', () => {
     ['a screen with a title bar', (n) => n.restart('pages/about'), true],
     ['a tab that draws its own bar', (n) => n.switchTab('pages/mine'), true],
     ['a screen without a bar', (n) => n.restart('pages/login'), false],
+    ['a see-through screen over a tab', (n) => (n.switchTab('pages/batch'), n.open('pages/middleTab')), true],
   ])('lies under the title bar of %s', async (_, move, underTitle) => {
     const { nav, wrapper } = setup()
     move(nav)

@@ -1,4 +1,5 @@
 /** The app's screens, window defaults and tab bar. */
+import { BRAND } from './theme'
 
 export type TitleBarKind = 'own' | 'platform' | 'none'
 
@@ -67,10 +68,10 @@ export type ScreenId = (typeof SCREENS)[number]['id']
 export const ENTRY_SCREEN: ScreenId = 'pages/loadSetting/loadSetting'
 
 export const WINDOW = {
-  titleBarBackground: '#467CFD',
-  titleBarText: '#FFFFFF',
+  titleBarBackground: BRAND.primary,
+  titleBarText: BRAND.titleBarText,
   defaultTitle: 'Nadrel',
-  background: '#F8F8F8',
+  background: BRAND.pageBackground,
 } as const
 
 export interface TabItem {
@@ -81,9 +82,9 @@ export interface TabItem {
 }
 
 export const TAB_BAR = {
-  background: '#FFFFFF',
-  color: '#999',
-  selectedColor: '#467CFD',
+  background: BRAND.tabBarBackground,
+  color: BRAND.tabBarText,
+  selectedColor: BRAND.primary,
   height: 50,
   /** The raised middle button sits after this many tabs. */
   middleAfter: 2,

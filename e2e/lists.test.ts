@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test'
+import type { OrderRequest } from '../src/lib/wire/waybill'
+import { expectOnShipTab } from './support/app'
+import { expect, test } from './fixtures'
+
+const EXTRA_WAYBILLS = 45
+
+function order(n: number): OrderRequest {
+  return {
+    sendProvince: '上海市', sendCity: '上海市', sendDistrict: '浦东新区', sendAddress: '世纪大道1号',
+    sendName: '王经理', sendTel: '13800000001', sendCompName: '纳德物流',
+    acptProvince: '浙江省', acptCity: '杭州市', acptDistrict: '西湖区', acptAddress: `文三路${n}号`,
+    acptName: `收货人${n}`, acptTel: '13900000009', acptCompName: '',
+    totalVolume: 0.1, cargoWgt: 10 + n, fee: 20, cod: 0, remark: `批量${n}`,
+  }
+}
+
+/** The ship tab's list on screen: the visible page of the swipe. */
+function shipList(page: Page) {
+  return page.getByRole('region', { name: '待接单' })
+}
+
+test.describe('long lists', () => {
+  test('the ship tab pages to the end while drawing only the rows near the screen', async ({ page, backend, signedInAsCompany }) => {
+    for (let n = 1; n <= EXTRA_WAYBILLS; n++) await backend.call('vexa/disp/createDispBill', signedInAsCompany.token!, { ...order(n) })
+    const pagesAsked: number[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('vexa/disp/getDispList')) pagesAsked.push(Number(request.postDataJSON()?.pageNum))
+    })
+    await page.goto('/')
+    await expectOnShipTab(page)
+    const list = shipList(page)
+    await expect(list.getByRole('article').first()).toBeVisible()
+
+    // Scroll to the bottom until the footer says the end has come.
+    await expect(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 500 })
+    }).toPass({ timeout: 30_000 })
+
+    // Ten rows a page: every page up to the one that came back short.
+    expect(Math.max(...pagesAsked)).toBeGreaterThanOrEqual(Math.ceil(EXTRA_WAYBILLS / 10))
+    const drawnRows = await list.getByRole('article').count()
+    expect(drawnRows).toBeGreaterThan(0)
+    expect(drawnRows).toBeLessThan(25)
+  })
+
+  test('a list that cannot reach the Backend says so, offers a retry, and the bar goes with the next answer', async ({ page, signedInAsCompany }) => {
+    void signedInAsCompany
+    await page.goto('/')
+    await expectOnShipTab(page)
+    await expect(shipList(page).getByRole('article').first()).toBeVisible()
+
+    await page.route('**/vexa/disp/getDispList', (route) => route.abort('internetdisconnected'))
+    await page.getByRole('tab', { name: '已完成' }).click()
+    const finished = page.getByRole('region', { name: '已完成' })
+    await expect(finished.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(page.getByText('网络不可用，请检查网络设置')).toBeVisible()
+    await expect(finished.getByText('暂无记录')).toBeHidden()
+
+    await page.unroute('**/vexa/disp/getDispList')
+    await finished.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(finished.getByRole('article').first()).toBeVisible()
+    await expect(page.getByText('网络不可用，请检查网络设置')).toBeHidden()
+  })
+})
