@@ -60,10 +60,11 @@ export function createBatchDetailScreen(ctx: ScreenContext) {
 
   async function load(batchId: string) {
     const outcome = await api.getBatchDataForId({ batchId })
-    if (!outcome.ok) return showFailure(ui, outcome)
-    const batch = firstBatchOf(outcome.data)
+    if (!outcome.ok) showFailure(ui, outcome)
+    const batch = outcome.ok ? firstBatchOf(outcome.data) : null
     if (!batch) {
-      state.notFound = true
+      // A refusal names no batch either; a failed transport may be tried again and says nothing.
+      if (outcome.ok || outcome.kind === 'refused') state.notFound = true
       return
     }
     state.batchInfo = batch

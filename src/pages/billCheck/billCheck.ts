@@ -58,8 +58,8 @@ export function createBillCheckScreen(ctx: ScreenContext) {
 
   async function load(batchNo: string) {
     const outcome = await api.getBatchOrdersList({ batchNo })
-    if (!outcome.ok) return showFailure(ui, outcome)
-    dataSource = outcome.data.list.map(withCargo)
+    if (!outcome.ok) showFailure(ui, outcome)
+    dataSource = outcome.ok ? outcome.data.list.map(withCargo) : []
     show([...dataSource], new Set())
   }
 
@@ -119,7 +119,7 @@ export function createBillCheckScreen(ctx: ScreenContext) {
     handingOver: handOver.busy,
     onLoad() {
       const batchNo = store.get<PendingBatch>(STORE_KEYS.batch)?.batchNo
-      if (typeof batchNo !== 'string' || batchNo === '') return
+      if (typeof batchNo !== 'string' || batchNo === '') return show([], new Set())
       state.batchNo = batchNo
       void load(batchNo)
     },

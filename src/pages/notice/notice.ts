@@ -60,8 +60,8 @@ export function createNoticeScreen(ctx: ScreenContext) {
 
   async function loadBatch(batchId: RowKey) {
     const outcome = await api.getBatchDataForId({ batchId })
-    if (!outcome.ok) return showFailure(ui, outcome)
-    showBills(waybillsOf(firstBatchOf(outcome.data)))
+    if (!outcome.ok) showFailure(ui, outcome)
+    showBills(outcome.ok ? waybillsOf(firstBatchOf(outcome.data)) : [])
   }
 
   function onLoad(params: RouteParams) {
@@ -76,6 +76,8 @@ export function createNoticeScreen(ctx: ScreenContext) {
       }
     } else if (id !== undefined) {
       void loadBatch(id)
+    } else {
+      showBills([])
     }
     void loadTemplates()
   }
