@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.mjs'
 import { root, runTool, startServer, stopServers } from './servers.mjs'
+import { addBillList } from './addBill.mjs'
 import { coldLoads, formTaps, launch, longList, median, shipTabTaps } from './timing.mjs'
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
@@ -177,6 +178,16 @@ async function reportTimings(executablePath) {
       console.log(`  paged to the end: ${list.finished ? 'yes' : 'NO (the list did not say it had no more)'}; rows in the document: ${list.rowsInDom}`)
       console.log(`  document elements: ${list.nodes} (goal at most ${GOALS.nodes}: ${list.nodes <= GOALS.nodes ? 'met' : 'NOT met'})`)
       console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${list.frames} frames in ${ms(list.ms)}: ${list.longTasks} long tasks, longest ${ms(list.longestTask)} (goal ${GOALS.longTasks}: ${list.longTasks <= GOALS.longTasks ? 'met' : 'NOT met'})`)
+    }
+
+    section(`Add-waybill screen with at least ${LONG_LIST_ROWS} waybills offered, paged to the end`)
+    const offer = await addBillList(browser, APP_URL, user, CPU_SLOWDOWN)
+    if (!offer.found) {
+      console.log('  not measured: no scrolling list found around the cards')
+    } else {
+      console.log(`  paged to the end: ${offer.finished ? 'yes' : 'NO (the list did not say it had no more)'}; cards in the document: ${offer.cards}`)
+      console.log(`  document elements: ${offer.nodes} (goal at most ${GOALS.nodes}: ${offer.nodes <= GOALS.nodes ? 'met' : 'NOT met'})`)
+      console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${offer.frames} frames in ${ms(offer.ms)}: ${offer.longTasks} long tasks, longest ${ms(offer.longestTask)} (goal ${GOALS.longTasks}: ${offer.longTasks <= GOALS.longTasks ? 'met' : 'NOT met'})`)
     }
 
     section(`Tap on "创建发货单" to the waybill form drawn, at ${CPU_SLOWDOWN}x CPU (in the page)`)

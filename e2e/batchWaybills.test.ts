@@ -150,6 +150,6 @@ test.describe('waybills of a batch', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].text).toContain(bills[0].billNo)
     expect(sent[0].text).toContain(bills[0].acptName)
-    expect(sent[0].text).not.toMatch(/\{\w+\}/)
+    expect(sent[0].text).not.toMatch(/[{}]/)
   })
 })
