@@ -4,7 +4,7 @@ import { batchFlags, type BatchViewer } from './rules/batchFlags'
 import { chinaDateTime } from './time'
 
 /** A batch row as the client reads it; numbers go out as numbers, a missing fee as empty text. */
-export type BatchReply = Required<Omit<Batch, 'dispBillList' | 'optFee'>> & { optFee: number | '' }
+export type BatchReply = Required<Omit<Batch, 'id' | 'dispBillList' | 'optFee'>> & { id: number; optFee: number | '' }
 
 export function batchReply(record: BatchRecord, viewer: BatchViewer): BatchReply {
   const reply: BatchReply = {

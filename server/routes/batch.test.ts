@@ -65,7 +65,7 @@ function formBody(overrides: Record<string, unknown> = {}): Record<string, unkno
   }
 }
 
-async function create(overrides: Record<string, unknown> = {}): Promise<BatchReply> {
+async function create(overrides: Record<string, unknown> = {}): Promise<BatchDetailReply> {
   const [bill] = await freeWaybills()
   const reply = await backend.post<{ id: number }>('/vexa/dispPro/addBatch', formBody({ dispBills: [bill.id], ...overrides }), tokens.manager)
   if (reply.returnCode !== 1 || !reply.data) throw new Error(`create refused: ${reply.returnMsg}`)
