@@ -62,9 +62,8 @@ export async function addBillList(browser, url, user, cpuSlowdown) {
       return { frames, ms: performance.now() - from, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) }
     }, findCardScroller.toString())
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const cards = await page.evaluate(() => document.querySelectorAll('.add-bill [role="checkbox"]').length)
-    const offered = await page.evaluate(() => document.querySelector('.add-bill .paged-list__rows')?.getBoundingClientRect().height ?? 0)
-    return { ...paged, nodes, cards, listHeight: offered, ...scroll }
+    const rowsInDom = await page.evaluate(() => document.querySelectorAll('.add-bill [role="checkbox"]').length)
+    return { ...paged, nodes, rowsInDom, ...scroll }
   } finally {
     await context.close()
   }

@@ -1,5 +1,5 @@
 // Measures the production build: what the login screen costs to load, how fast it draws, and the
-// ship tab's list. Prints figures; a slow figure never fails the run.
+// ship and batch tabs' lists. Prints figures; a slow figure never fails the run.
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -8,7 +8,7 @@ import { tsImport } from 'tsx/esm/api'
 import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.mjs'
 import { root, runTool, startServer, stopServers } from './servers.mjs'
 import { addBillList } from './addBill.mjs'
-import { coldLoads, formTaps, launch, longList, median, shipTabTaps } from './timing.mjs'
+import { BATCH_TAB, coldLoads, formTaps, launch, longList, median, SHIP_TAB, shipTabTaps } from './timing.mjs'
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
 const COLD_LOADS = 10
@@ -155,6 +155,34 @@ async function fillFirstTab(token, wanted) {
   for (let missing = Math.min(wanted - present, wanted); missing > 0; missing--) await call('vexa/disp/createDispBill', token, WAYBILL)
 }
 
+const BATCH = {
+  optCode: 1, sendProvince: '广东省', sendCity: '深圳市', sendAddress: '科技园1号',
+  acptProvince: '浙江省', acptCity: '杭州市', acptAddress: '文一路3号',
+}
+
+/**
+ * Tops the batch tab's first tab up to the wanted number of batches: each with a waybill of its own,
+ * as a waybill belongs to at most one open batch.
+ */
+async function fillBatchTab(token, wanted) {
+  const listed = await call('vexa/disp/getBatchList', token, { status: 0, pageNum: 1, pageSize: 1 })
+  const present = Number(listed?.total ?? listed?.list?.length ?? 0)
+  for (let missing = Math.min(wanted - present, wanted); missing > 0; missing--) {
+    const bill = await call('vexa/disp/createDispBill', token, WAYBILL)
+    await call('vexa/dispPro/addBatch', token, { ...BATCH, dispBills: [bill.id] })
+  }
+}
+
+function reportLongList(list) {
+  if (!list.found) {
+    console.log('  not measured: no scrolling list found around the rows')
+    return
+  }
+  console.log(`  paged to the end: ${list.finished ? 'yes' : 'NO (the list did not say it had no more)'}; rows in the document: ${list.rowsInDom}`)
+  console.log(`  document elements: ${list.nodes} (goal at most ${GOALS.nodes}: ${list.nodes <= GOALS.nodes ? 'met' : 'NOT met'})`)
+  console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${list.frames} frames in ${ms(list.ms)}: ${list.longTasks} long tasks, longest ${ms(list.longestTask)} (goal ${GOALS.longTasks}: ${list.longTasks <= GOALS.longTasks ? 'met' : 'NOT met'})`)
+}
+
 async function reportTimings(executablePath) {
   const browser = await launch(executablePath)
   try {
@@ -171,24 +199,14 @@ async function reportTimings(executablePath) {
 
     section(`Ship tab with ${LONG_LIST_ROWS} waybills, paged to the end`)
     await fillFirstTab(user.token, LONG_LIST_ROWS)
-    const list = await longList(browser, APP_URL, user, CPU_SLOWDOWN)
-    if (!list.found) {
-      console.log('  not measured: no scrolling list found around the rows')
-    } else {
-      console.log(`  paged to the end: ${list.finished ? 'yes' : 'NO (the list did not say it had no more)'}; rows in the document: ${list.rowsInDom}`)
-      console.log(`  document elements: ${list.nodes} (goal at most ${GOALS.nodes}: ${list.nodes <= GOALS.nodes ? 'met' : 'NOT met'})`)
-      console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${list.frames} frames in ${ms(list.ms)}: ${list.longTasks} long tasks, longest ${ms(list.longestTask)} (goal ${GOALS.longTasks}: ${list.longTasks <= GOALS.longTasks ? 'met' : 'NOT met'})`)
-    }
+    reportLongList(await longList(browser, APP_URL, user, SHIP_TAB, CPU_SLOWDOWN))
+
+    section(`Batch tab with ${LONG_LIST_ROWS} batches, paged to the end`)
+    await fillBatchTab(user.token, LONG_LIST_ROWS)
+    reportLongList(await longList(browser, APP_URL, user, BATCH_TAB, CPU_SLOWDOWN))
 
     section(`Add-waybill screen with at least ${LONG_LIST_ROWS} waybills offered, paged to the end`)
-    const offer = await addBillList(browser, APP_URL, user, CPU_SLOWDOWN)
-    if (!offer.found) {
-      console.log('  not measured: no scrolling list found around the cards')
-    } else {
-      console.log(`  paged to the end: ${offer.finished ? 'yes' : 'NO (the list did not say it had no more)'}; cards in the document: ${offer.cards}`)
-      console.log(`  document elements: ${offer.nodes} (goal at most ${GOALS.nodes}: ${offer.nodes <= GOALS.nodes ? 'met' : 'NOT met'})`)
-      console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${offer.frames} frames in ${ms(offer.ms)}: ${offer.longTasks} long tasks, longest ${ms(offer.longestTask)} (goal ${GOALS.longTasks}: ${offer.longTasks <= GOALS.longTasks ? 'met' : 'NOT met'})`)
-    }
+    reportLongList(await addBillList(browser, APP_URL, user, CPU_SLOWDOWN))
 
     section(`Tap on "创建发货单" to the waybill form drawn, at ${CPU_SLOWDOWN}x CPU (in the page)`)
     const form = await formTaps(browser, APP_URL, user, CPU_SLOWDOWN)

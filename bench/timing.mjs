@@ -63,17 +63,37 @@ export async function coldLoads(browser, url, text, runs) {
   return times
 }
 
-/** Stores the user before the app starts and gives the page a counter of the waybill rows shown. */
-function prepareShipTab(record) {
+/** A tab list the benchmark measures: its button in the tab bar and how the text of each row starts. */
+export const SHIP_TAB = { tab: '发货', rowStart: '(运单号|发货单号)：' }
+export const BATCH_TAB = { tab: '批次', rowStart: '批次号：' }
+
+/**
+ * Stores the user before the app starts and gives the page a counter of the tab's rows shown and a
+ * finder of the scrolling list around them.
+ */
+function prepareTab({ record, rowStart }) {
   localStorage.setItem('MORAVEL_USER', JSON.stringify(record))
-  window.__rowsInView = () => [...document.querySelectorAll('article')].filter((row) => /^\s*(运单号|发货单号)：/.test(row.textContent)).length
+  const rowPattern = new RegExp(`^\\s*${rowStart}`)
+  window.__isRow = (item) => rowPattern.test(item.textContent)
+  window.__rowsInView = () => [...document.querySelectorAll('article')].filter(window.__isRow).length
+  // The nearest ancestor of the first visible row that scrolls: the visible tab page's list.
+  window.__rowScroller = () => {
+    const row = [...document.querySelectorAll('article')].find((item) => item.checkVisibility() && window.__isRow(item))
+    for (let node = row?.parentElement; node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node
+    }
+    return null
+  }
 }
 
-async function openShipTab(context, url, user, wantedRows) {
+/** Opens the app on the tab (it starts on the ship tab) and waits for the wanted number of rows. */
+async function openTab(context, url, user, screen, wantedRows) {
   await context.addInitScript(installDrawProbe)
-  await context.addInitScript(prepareShipTab, user)
+  await context.addInitScript(prepareTab, { record: user, rowStart: screen.rowStart })
   const page = await context.newPage()
   await page.goto(url)
+  if (screen !== SHIP_TAB) await page.getByRole('button', { name: screen.tab, exact: true }).click()
   await page.waitForFunction((count) => window.__rowsInView() >= count, wantedRows, { timeout: 30_000 })
   return page
 }
@@ -85,7 +105,7 @@ async function openShipTab(context, url, user, wantedRows) {
 export async function shipTabTaps(browser, url, user, wantedRows, runs) {
   const context = await browser.newContext(PHONE)
   try {
-    const page = await openShipTab(context, url, user, wantedRows)
+    const page = await openTab(context, url, user, SHIP_TAB, wantedRows)
     const shipTab = page.getByRole('button', { name: '发货', exact: true })
     const batchTab = page.getByRole('button', { name: '批次', exact: true })
     const times = []
@@ -94,7 +114,7 @@ export async function shipTabTaps(browser, url, user, wantedRows, runs) {
       await page.getByRole('heading', { name: '批次', exact: true }).waitFor()
       await page.waitForFunction(() => window.__rowsInView() === 0 || !document.querySelector('article')?.checkVisibility())
       const elapsed = await shipTab.evaluate(async (button, count) => {
-        const visibleRows = () => [...document.querySelectorAll('article')].filter((row) => row.checkVisibility() && /^\s*(运单号|发货单号)：/.test(row.textContent)).length
+        const visibleRows = () => [...document.querySelectorAll('article')].filter((row) => row.checkVisibility() && window.__isRow(row)).length
         const tappedAt = performance.now()
         button.click()
         return (await window.__whenDrawn(() => visibleRows() >= count)) - tappedAt
@@ -107,41 +127,34 @@ export async function shipTabTaps(browser, url, user, wantedRows, runs) {
   }
 }
 
-/** The nearest ancestor of the first waybill row that scrolls: the visible tab page's list. */
-function findRowScroller() {
-  const row = [...document.querySelectorAll('article')].find((item) => item.checkVisibility() && /^\s*(运单号|发货单号)：/.test(item.textContent))
-  for (let node = row?.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY
-    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node
-  }
-  return null
-}
-
 /**
- * The ship tab with a long list: scrolls to the end until the list says it has no more, then reports
- * the document's element count and the long tasks while scrolling top to bottom and back at 4x CPU.
+ * A tab with a long list (SHIP_TAB, BATCH_TAB): scrolls to the end until its list says it has no more,
+ * then reports the document's element count and the long tasks while scrolling top to bottom and back
+ * at the CPU slowdown.
  */
-export async function longList(browser, url, user, cpuSlowdown) {
+export async function longList(browser, url, user, screen, cpuSlowdown) {
   const context = await browser.newContext(PHONE)
   try {
-    const page = await openShipTab(context, url, user, 1)
-    const paged = await page.evaluate(async (finder) => {
-      const scroller = new Function(`return (${finder})()`)()
+    const page = await openTab(context, url, user, screen, 1)
+    const paged = await page.evaluate(async () => {
+      const scroller = window.__rowScroller()
       if (!scroller) return { found: false }
+      // Only this list's footer counts: another tab page's list may have ended already.
+      const ended = () => scroller.textContent.includes('没有更多了')
       const idle = () => new Promise((resolve) => setTimeout(resolve, 150))
-      for (let step = 0; step < 400 && !document.body.textContent.includes('没有更多了'); step++) {
+      for (let step = 0; step < 400 && !ended(); step++) {
         scroller.scrollTop = scroller.scrollHeight
         scroller.dispatchEvent(new Event('scroll'))
         await idle()
       }
-      return { found: true, finished: document.body.textContent.includes('没有更多了') }
-    }, findRowScroller.toString())
+      return { found: true, finished: ended() }
+    })
     if (!paged.found) return { ...paged }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const scroll = await page.evaluate(async (finder) => {
-      const scroller = new Function(`return (${finder})()`)()
+    const scroll = await page.evaluate(async () => {
+      const scroller = window.__rowScroller()
       const from = performance.now()
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       const stepPx = Math.max(200, Math.round(scroller.clientHeight / 2))
@@ -159,7 +172,7 @@ export async function longList(browser, url, user, cpuSlowdown) {
       await new Promise((resolve) => setTimeout(resolve, 200))
       const tasks = window.__longTasks.filter((task) => task.start >= from)
       return { frames, ms: performance.now() - from, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) }
-    }, findRowScroller.toString())
+    })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const rowsInDom = await page.evaluate(() => window.__rowsInView())
     return { ...paged, nodes, rowsInDom, ...scroll }
@@ -189,7 +202,7 @@ async function tapToForm(page) {
 export async function formTaps(browser, url, user, cpuSlowdown) {
   const context = await browser.newContext(PHONE)
   try {
-    const page = await openShipTab(context, url, user, 1)
+    const page = await openTab(context, url, user, SHIP_TAB, 1)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     const first = await tapToForm(page)

@@ -11,7 +11,10 @@ import { devRoutes } from './routes/dev'
 import { messageRoutes } from './routes/messages'
 import { dispRoutes } from './routes/disp'
 import { dispProRoutes } from './routes/dispPro'
+import { profileRoutes } from './routes/profile'
 import { sysRoutes } from './routes/sys'
+import { uploadRoutes } from './routes/upload'
+import { webRoutes } from './routes/web'
 import { DEFAULT_SETTINGS, type Settings } from './settings'
 import type { Clock } from './time'
 import { loadUpdatePackage } from './updatePackage'
@@ -82,11 +85,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
       await vexa.register(async (offer) => batchOfferRoutes(offer, context))
       await vexa.register(async (msg) => messageRoutes(msg, context), { prefix: '/disp/msg' })
+      await vexa.register(async (user) => profileRoutes(user, context), { prefix: '/user' })
       await vexa.register(async (batch) => batchRoutes(batch, context))
       await vexa.register(async (address) => addressRoutes(address, context), { prefix: '/dispBatch/address' })
     },
     { prefix: '/vexa' },
   )
+  await app.register(async (upload) => uploadRoutes(upload, context), { prefix: '/backstage/file' })
+  await app.register(webRoutes, { prefix: '/web' })
   await app.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' })
   return app
 }

@@ -29,6 +29,8 @@ function hashToken(token: string): string {
 /** A new random token for the user; only its hash is kept. */
 export function issueToken(db: Database, userId: number, now: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('hex')
+  // Expired sign-ins are of no use to anyone: they go as new ones come.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
@@ -46,6 +48,11 @@ export function findViewerByToken(db: Database, token: string, now: number): Vie
   const user = findUserById(db, session.userId)
   if (!user) return null
   return viewerFromUser(user)
+}
+
+/** Ends every sign-in of the user, as a new password must. */
+export function endSessionsOf(db: Database, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
 export function expireAllTokens(db: Database, now: number): number {

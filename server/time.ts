@@ -22,3 +22,9 @@ export function chinaDateTime(epochMs: number): string {
   const [year, month, day, time] = chinaParts(epochMs)
   return `${year}-${month}-${day} ${time}`
 }
+
+/** The first millisecond of the China day that holds the moment. */
+export function chinaDayStart(epochMs: number): number {
+  const day = 24 * 60 * MINUTE_MS
+  return Math.floor((epochMs + CHINA_OFFSET_MS) / day) * day - CHINA_OFFSET_MS
+}

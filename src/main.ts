@@ -16,7 +16,7 @@ import { createWebDevice } from './platform/device'
 import { addressLookupFor } from './platform/position'
 import { createWebHttp } from './platform/http'
 import { StackNavigator } from './platform/navigation/navigator'
-import { createPrefetcher } from './platform/navigation/prefetch'
+import { createPrefetcher, keepLoaded } from './platform/navigation/prefetch'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
 import { bindWebHistory } from './platform/navigation/webHistory'
 import { createWebRuntime } from './platform/runtime'
@@ -26,7 +26,7 @@ import { createWebUi } from './platform/ui'
 import { createWebMapApp } from './platform/mapApp'
 import { createScreenAwake } from './platform/wakeLock'
 
-const loaders = webScreenLoaders()
+const loaders = keepLoaded(webScreenLoaders())
 const nav = new StackNavigator({ screens: SCREENS, loaders })
 const http = createWebHttp()
 const ui = createWebUi()

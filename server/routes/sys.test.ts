@@ -126,7 +126,7 @@ describe('code sign-in', () => {
     backend.clock.advance(MINUTE_MS - 1)
     expect(await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.manager })).toMatchObject({
       returnCode: 0,
-      returnMsg: '请求过于频繁，请稍后再试',
+      returnMsg: '验证码发送过于频繁，请60秒后再试',
     })
     expect(await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.driver })).toMatchObject({ returnCode: 1 })
     backend.clock.advance(1)

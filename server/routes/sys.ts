@@ -1,16 +1,33 @@
 import type { FastifyInstance } from 'fastify'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { AppContext } from '../context'
-import { issueToken, signedInUserReply, viewerFromUser } from '../auth'
+import { endSessionsOf, issueToken, signedInUserReply, viewerFromUser } from '../auth'
+import { transaction } from '../db'
+import { companyAccountTaken, createCompanyAccount, createDriverAccount, setPassword } from '../db/accounts'
 import { findUserByMobile } from '../db/users'
 import { ok, refuse } from '../envelope'
 import { fieldsOf, readInt, readText } from '../input'
-import { verifyPassword } from '../passwords'
+import { clearWrongPasswords, countWrongPassword, isHeld } from '../passwordHolds'
+import { hashPasswordAsync, verifyAccountPassword } from '../passwords'
+import { judgeCredentials, judgeRegistration, type Registration } from '../rules/registration'
 import { packageFileName, releaseNotes } from '../updatePackage'
-import { consumeCode, issueCode } from '../verifyCodes'
+import { CODE_PURPOSES, consumeCode, issueCode, type CodePurpose } from '../verifyCodes'
 
 const LOGIN_BY_PASSWORD = 1
 const LOGIN_BY_CODE = 2
+
+export const MESSAGES = {
+  badMobile: '手机号码格式不正确',
+  unregistered: '该手机号未注册',
+  registered: '该手机号已注册',
+  accountTaken: '该企业账号已被注册',
+  badPurpose: '验证码用途不正确',
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  dailyLimit: '今日验证码发送次数已达上限，请明天再试',
+  badCode: '验证码错误或已过期',
+  wrongPassword: '账号或密码错误',
+  held: '密码错误次数过多，请15分钟后再试',
+} as const
 
 export interface VersionReply {
   currVerDesc: string
@@ -18,8 +35,21 @@ export interface VersionReply {
   downPath: string
 }
 
+/** The purpose a code is asked for; a request that names none is the login screen's. */
+function readPurpose(value: unknown): CodePurpose | null {
+  if (value === undefined || value === null || value === '') return 'login'
+  return CODE_PURPOSES.find((purpose) => purpose === value) ?? null
+}
+
 export async function sysRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, settings, now } = context
+
+  /** Why the registration cannot go ahead now, or null. */
+  function conflictOf(registration: Registration): string | null {
+    if (findUserByMobile(db, registration.mobile)) return MESSAGES.registered
+    if (registration.regType === 1 && companyAccountTaken(db, registration.sysAccount)) return MESSAGES.accountTaken
+    return null
+  }
 
   app.post('/getAppInfo', async () => {
     const version = settings.appVersion
@@ -33,12 +63,16 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
   })
 
   app.post('/getVerifyCode', async (request) => {
-    const mobile = readText(fieldsOf(request.body).mobile)
-    if (!MOBILE_PATTERN.test(mobile)) return refuse('手机号码格式不正确')
-    // Codes serve sign-in only for now, so a number without an account gets none.
-    if (!findUserByMobile(db, mobile)) return refuse('该手机号未注册')
-    const issued = issueCode(db, mobile, now())
-    if (!issued.ok) return refuse('请求过于频繁，请稍后再试')
+    const fields = fieldsOf(request.body)
+    const mobile = readText(fields.mobile)
+    if (!MOBILE_PATTERN.test(mobile)) return refuse(MESSAGES.badMobile)
+    const purpose = readPurpose(fields.purpose)
+    if (purpose === null) return refuse(MESSAGES.badPurpose)
+    const registered = findUserByMobile(db, mobile) !== null
+    if (purpose === 'register' && registered) return refuse(MESSAGES.registered)
+    if (purpose !== 'register' && !registered) return refuse(MESSAGES.unregistered)
+    const issued = issueCode(db, mobile, purpose, now())
+    if (!issued.ok) return refuse(MESSAGES[issued.reason])
     return ok(null, '短信已发送')
   })
 
@@ -50,19 +84,57 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     if (loginType === LOGIN_BY_PASSWORD) {
       const pwd = typeof fields.pwd === 'string' ? fields.pwd : ''
       if (pwd === '') return refuse('请输入登录密码')
+      if (isHeld(db, empNo, now())) return refuse(MESSAGES.held)
       const user = findUserByMobile(db, empNo)
-      if (!user || !(await verifyPassword(pwd, { salt: user.pwdSalt, hash: user.pwdHash }))) {
-        return refuse('账号或密码错误')
+      const stored = user ? { salt: user.pwdSalt, hash: user.pwdHash } : null
+      if (!(await verifyAccountPassword(pwd, stored)) || !user) {
+        countWrongPassword(db, empNo, now())
+        return refuse(isHeld(db, empNo, now()) ? MESSAGES.held : MESSAGES.wrongPassword)
       }
+      clearWrongPasswords(db, empNo)
       return ok(signedInUserReply(viewerFromUser(user), issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
     }
     if (loginType === LOGIN_BY_CODE) {
       const code = readText(fields.verifyCode)
       if (code === '') return refuse('请输入验证码')
       const user = findUserByMobile(db, empNo)
-      if (!user || !/^\d{6}$/.test(code) || !consumeCode(db, empNo, code, now())) return refuse('验证码错误或已过期')
+      if (!user || !consumeCode(db, empNo, 'login', code, now())) return refuse(MESSAGES.badCode)
       return ok(signedInUserReply(viewerFromUser(user), issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
     }
     return refuse('登录方式不正确')
+  })
+
+  app.post('/register', async (request) => {
+    const judged = judgeRegistration(fieldsOf(request.body))
+    if (!judged.ok) return refuse(judged.message)
+    const registration = judged.value
+    const conflict = conflictOf(registration)
+    if (conflict) return refuse(conflict)
+    if (!consumeCode(db, registration.mobile, 'register', registration.verifyCode, now())) return refuse(MESSAGES.badCode)
+    const password = await hashPasswordAsync(registration.pwd)
+    // Another registration may have taken the number or account while the hash was made.
+    const lateConflict = conflictOf(registration)
+    if (lateConflict) return refuse(lateConflict)
+    if (registration.regType === 1) createCompanyAccount(db, registration, password, now())
+    else createDriverAccount(db, registration, password, now())
+    return ok(null, '注册成功')
+  })
+
+  app.post('/forgotPwd', async (request) => {
+    const judged = judgeCredentials(fieldsOf(request.body))
+    if (!judged.ok) return refuse(judged.message)
+    const { mobile, verifyCode, pwd } = judged.value
+    if (!findUserByMobile(db, mobile)) return refuse(MESSAGES.unregistered)
+    if (!consumeCode(db, mobile, 'reset', verifyCode, now())) return refuse(MESSAGES.badCode)
+    const password = await hashPasswordAsync(pwd)
+    const user = findUserByMobile(db, mobile)
+    if (!user) return refuse(MESSAGES.unregistered)
+    transaction(db, () => {
+      setPassword(db, user.id, password)
+      // A new password ends every sign-in made with the old one, and any hold the old guesses caused.
+      endSessionsOf(db, user.id)
+      clearWrongPasswords(db, mobile)
+    })
+    return ok(null, '密码重置成功')
   })
 }

@@ -1,5 +1,6 @@
-/** Device services: code scanner, position, window metrics. */
+/** Device services: code scanner, position, photo picker, window metrics. */
 
+import { createWebPhotoPicker, type PhotoResult } from './photoPicker'
 import { createWebPosition, NO_ADDRESS_LOOKUP, type AddressLookup, type PositionResult } from './position'
 import type { ScanResult } from './scanner/scanResult'
 
@@ -12,6 +13,8 @@ export interface Device {
   scanCode(): Promise<ScanResult>
   /** The phone's position in WGS84 with its address, where the address lookup knows one. */
   position(): Promise<PositionResult>
+  /** One picture from the camera or the album, compressed for upload. */
+  pickPhoto(): Promise<PhotoResult>
   windowHeight(): number
   platform(): string
 }
@@ -37,6 +40,7 @@ export function createWebDevice(options: WebDeviceOptions = {}): Device {
     position: createWebPosition(geolocation, options.addressLookup ?? NO_ADDRESS_LOOKUP),
     scanQrCode: () => scan('qr'),
     scanCode: () => scan('any'),
+    pickPhoto: createWebPhotoPicker(),
     windowHeight: () => window.innerHeight,
     platform: () => 'web',
   }

@@ -10,6 +10,7 @@ import type { DownloadResult, Http, HttpAnswer, HttpRequest, UploadRequest } fro
 import { TransportError } from './http'
 import type { Navigator, OpenParams } from './navigation/types'
 import type { Runtime } from './runtime'
+import type { PhotoResult } from './photoPicker'
 import type { KeyValueStorage } from './storage'
 import { globalTimers } from './timers'
 import type { MapApp } from './mapApp'
@@ -201,11 +202,19 @@ export class FakeUi implements Ui {
   }
 }
 
+/** A picked picture as the photo picker hands it on. */
+export function pickedPhoto(bytes = 'jpeg-bytes'): PhotoResult {
+  return { ok: true, file: new Blob([bytes], { type: 'image/jpeg' }), fileName: 'picture.jpg' }
+}
+
 export class FakeDevice implements Device {
   scanResults: ScanResult[] = []
   scans = 0
   /** The kind each scan asked for, in order. */
   scanKinds: ('qr' | 'any')[] = []
+  /** Answers of the photo picker, in order; then the user picks nothing. */
+  photoResults: PhotoResult[] = []
+  photoPicks = 0
   /** What the next position requests answer; none by default, as on a desktop browser. */
   positionAnswer: () => Promise<PositionResult> = async () => ({ ok: false, reason: 'unavailable' })
   positions = 0
@@ -222,6 +231,10 @@ export class FakeDevice implements Device {
     this.scans++
     this.scanKinds.push('any')
     return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
+  }
+  async pickPhoto(): Promise<PhotoResult> {
+    this.photoPicks++
+    return this.photoResults.shift() ?? { ok: false, reason: 'cancelled' }
   }
   windowHeight() {
     return 667

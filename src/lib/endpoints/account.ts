@@ -1,14 +1,14 @@
 import { readIgnored, readOptionalRecord, readRecord } from '../wire/read'
-import type { AppInfo, AppInfoRequest, CodeLoginRequest, SignedInUser, VerifyCodeRequest } from '../wire/user'
+import type { AppInfo, AppInfoRequest, CodeLoginRequest, EditAccountRequest, RegisterRequest, ResetPwdRequest, SignedInUser, VerifyCodeRequest } from '../wire/user'
 import { endpoint, untyped } from './define'
 
 /** Sign-in, registration, the user's own record and the app version. */
 export const ACCOUNT_ENDPOINTS = {
   getVerifyCode: endpoint<VerifyCodeRequest, void>('post', 'vexaSys/getVerifyCode', readIgnored),
   codeLogin: endpoint<CodeLoginRequest, SignedInUser>('post', 'vexaSys/login', readRecord<SignedInUser>()),
-  register: untyped('vexaSys/register'),
-  resetPwd: untyped('vexaSys/forgotPwd'),
-  editSysAccountInfo: untyped('vexa/user/editUser'),
+  register: endpoint<RegisterRequest, void>('post', 'vexaSys/register', readIgnored),
+  resetPwd: endpoint<ResetPwdRequest, void>('post', 'vexaSys/forgotPwd', readIgnored),
+  editSysAccountInfo: endpoint<EditAccountRequest, void>('post', 'vexa/user/editUser', readIgnored),
   getVersion: endpoint<AppInfoRequest, AppInfo | null>('post', 'vexaSys/getAppInfo', readOptionalRecord<AppInfo>()),
   uploadLatlon: untyped('vexa/user/updateUserLocation'),
 } as const

@@ -24,10 +24,50 @@ export interface SignedInUser {
   [field: string]: unknown
 }
 
+/** What a one-time code is asked for; the Backend takes a request without one for sign-in. */
+export type CodePurpose = 'login' | 'register' | 'reset'
+
 /** `getVerifyCode`: a text-message code to a number. */
 export interface VerifyCodeRequest {
   mobile: string
+  purpose?: CodePurpose
 }
+
+/** `register`: account type 1 company, 2 driver. */
+interface RegisterCommon {
+  mobile: string
+  verifyCode: string
+  long: null
+  lat: null
+  pwd: string
+}
+
+export interface CompanyRegisterRequest extends RegisterCommon {
+  regType: 1
+  sysAccount: string
+  compName: string
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export interface DriverRegisterRequest extends RegisterCommon {
+  regType: 2
+  driverCertNo: string
+}
+
+export type RegisterRequest = CompanyRegisterRequest | DriverRegisterRequest
+
+/** `resetPwd`: a new password for the number, proven by its code. */
+export interface ResetPwdRequest {
+  mobile: string
+  verifyCode: string
+  pwd: string
+}
+
+/** `editSysAccountInfo`: exactly one of the user's own fields. */
+export type EditAccountRequest = { empPic: string } | { empName: string }
 
 /** `codeLogin`: sign-in by text-message code (2) or by password (1). */
 export type CodeLoginRequest =

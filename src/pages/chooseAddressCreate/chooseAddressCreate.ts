@@ -34,7 +34,9 @@ function formOf(entry: Address): AddressInput {
     address: shownText(entry.address),
     pcdData: '',
   }
-  form.pcdData = [form.province, form.city, form.district].join('-')
+  const region = [form.province, form.city, form.district]
+  // An entry without a region leaves the field empty, so the rule asks for one instead of showing "--".
+  form.pcdData = region.some((part) => part !== '') ? region.join('-') : ''
   return form
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../testing'
 import type { ScreenLoader } from './navigator'
-import { createPrefetcher } from './prefetch'
+import { createPrefetcher, keepLoaded } from './prefetch'
 
 function setup(failing: string[] = []) {
   const loaded: string[] = []
@@ -39,5 +39,30 @@ describe('prefetching the screens a screen can open', () => {
     shown('b')
     await runIdle()
     expect(loaded).toEqual(['b', 'c', 'c'])
+  })
+})
+
+describe('keeping loaded screen modules', () => {
+  it('loads a module once and hands the same one out again; a failed load is tried again', async () => {
+    const calls: string[] = []
+    let offline = true
+    const module = { default: { create: () => ({ state: {} }), view: {} } }
+    const kept = keepLoaded({
+      a: () => {
+        calls.push('a')
+        return Promise.resolve(module)
+      },
+      b: () => {
+        calls.push('b')
+        return offline ? Promise.reject(new Error('offline')) : Promise.resolve(module)
+      },
+    })
+    const first = kept.a()
+    expect(kept.a()).toBe(first)
+    expect(await first).toBe(module)
+    await expect(kept.b()).rejects.toThrow('offline')
+    offline = false
+    expect(await kept.b()).toBe(module)
+    expect(calls).toEqual(['a', 'b', 'b'])
   })
 })

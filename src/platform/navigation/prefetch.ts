@@ -30,3 +30,26 @@ export function createPrefetcher(options: PrefetchOptions): (shownScreen: string
     }
   }
 }
+
+/**
+ * The same loaders, each keeping the module it loaded. A fresh import() of a module the browser
+ * already holds still settles only after a task or two (often after a frame), so a tap on a screen
+ * fetched before would wait for nothing; a kept module lets the tap build the screen at once.
+ * A failed load is not kept, so the next try loads again.
+ */
+export function keepLoaded(loaders: Readonly<Record<string, ScreenLoader>>): Record<string, ScreenLoader> {
+  const kept = new Map<string, ReturnType<ScreenLoader>>()
+  return Object.fromEntries(
+    Object.entries(loaders).map(([screen, load]) => [
+      screen,
+      () => {
+        const known = kept.get(screen)
+        if (known) return known
+        const loading = load()
+        kept.set(screen, loading)
+        loading.catch(() => kept.delete(screen))
+        return loading
+      },
+    ]),
+  )
+}
