@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakeMapApp, FakeUi } from '../platform/testing'
 import { handOffRoute, ROUTE_TEXTS, type RouteHandoffServices } from './routeHandoff'
-import type { Wgs84Position } from './routeLink'
+import type { Wgs84Position } from './routeStart'
 
 function services(position: Wgs84Position | null | 'fails' = { latitude: 22.54, longitude: 114.05 }) {
   const ui = new FakeUi()

@@ -1,6 +1,7 @@
 import type { MapApp } from '../platform/mapApp'
 import type { Ui } from '../platform/ui'
-import { lacksDestination, routeEnds, type RouteDestination, type RouteForm, type Wgs84Position } from './routeLink'
+import { lacksDestination, type RouteDestination, type RouteForm } from './routeLink'
+import { routeEnds, type Wgs84Position } from './routeStart'
 
 export const ROUTE_TEXTS = {
   title: '操作提示',

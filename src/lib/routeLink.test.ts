@@ -1,6 +1,7 @@
 import gcoord from 'gcoord'
 import { describe, expect, it } from 'vitest'
-import { appRouteLink, destinationPoint, lacksDestination, routeEnds, startPoint, webRouteAddress, type RouteDestination, type RouteForm } from './routeLink'
+import { appRouteLink, destinationPoint, lacksDestination, webRouteAddress, type RouteDestination, type RouteForm } from './routeLink'
+import { routeEnds, startPoint } from './routeStart'
 
 const SHENZHEN_WGS84 = { latitude: 22.5431, longitude: 114.0579 }
 

@@ -1,11 +1,4 @@
-import gcoord from 'gcoord'
 import { numberOf, shownText } from './shownText'
-
-/** A position in WGS84, as the phone's location service gives it. */
-export interface Wgs84Position {
-  latitude: number
-  longitude: number
-}
 
 /** A point in the map service's GCJ-02 datum, each coordinate as the text put into an address. */
 export interface MapPoint {
@@ -31,12 +24,6 @@ export interface RouteDestination {
   arivAddress?: unknown
 }
 
-const DECIMALS = 6
-
-function coordinateText(value: number): string {
-  return String(Number(value.toFixed(DECIMALS)))
-}
-
 /** The destination as the Backend gives it (already GCJ-02); a coordinate that is no number, or 0, takes the form's fall-back. */
 export function destinationPoint(batch: RouteDestination, form: RouteForm): MapPoint {
   const { fallback } = ROUTE_FORMS[form]
@@ -46,13 +33,6 @@ export function destinationPoint(batch: RouteDestination, form: RouteForm): MapP
     lon: lon === null || lon === 0 ? fallback.lon : String(lon),
     lat: lat === null || lat === 0 ? fallback.lat : String(lat),
   }
-}
-
-/** The phone's WGS84 position moved into GCJ-02, which the map reads: in China the two differ by hundreds of metres. */
-export function startPoint(position: Wgs84Position | null): MapPoint | null {
-  if (!position || !Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return null
-  const [lon, lat] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { lon: coordinateText(lon), lat: coordinateText(lat) }
 }
 
 export function destinationName(batch: RouteDestination): string {
@@ -73,15 +53,6 @@ export interface RouteEnds {
   startName: string
   destination: MapPoint
   destinationName: string
-}
-
-export function routeEnds(batch: RouteDestination, form: RouteForm, position: Wgs84Position | null): RouteEnds {
-  return {
-    start: startPoint(position),
-    startName: ROUTE_FORMS[form].startName,
-    destination: destinationPoint(batch, form),
-    destinationName: destinationName(batch),
-  }
 }
 
 /**
