@@ -60,8 +60,8 @@ describe('the batch detail', () => {
     expect(detailRows({ optCode: 2 })[1].value).toBe('卸货批次')
   })
 
-  it('before any reply, empty values but "发车批次"', () => {
-    expect(shown(detailRows({}))).toEqual(['批次号:', '批次类型:发车批次', '出发城市:', '目的城市:', '转接联系人:', '金额:'])
+  it.each([[{}], [{ inUsername: '', inUserno: '', optFee: null }]])('before any reply, or with nothing set, empty values but "发车批次": %j', (batch) => {
+    expect(shown(detailRows(batch))).toEqual(['批次号:', '批次类型:发车批次', '出发城市:', '目的城市:', '转接联系人:', '金额:'])
   })
 
   it.each<[string, unknown]>([

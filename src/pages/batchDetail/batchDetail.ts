@@ -38,7 +38,9 @@ export function isDeparture(batch: Partial<Batch>): boolean {
 /** The rows under the title bar, top to bottom; the address rows only for a departure batch. */
 export function detailRows(batch: Partial<Batch>): DetailRow[] {
   const departure = isDeparture(batch)
-  const linkman = batch.inUsername === undefined && batch.inUserno === undefined ? '' : `${shownText(batch.inUsername)} - ${shownText(batch.inUserno)}`
+  const [name, number] = [shownText(batch.inUsername), shownText(batch.inUserno)]
+  // A batch that names no linkman shows nothing rather than a lone " - ".
+  const linkman = name === '' && number === '' ? '' : `${name} - ${number}`
   return [
     { title: '批次号', value: shownText(batch.batchNo) },
     { title: '批次类型', value: numberOf(batch.optCode) === BATCH_KIND.unloading ? '卸货批次' : '发车批次' },
