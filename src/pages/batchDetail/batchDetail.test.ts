@@ -127,5 +127,7 @@ describe('the batch detail', () => {
     screen.checkBills()
     expect(ctx.store.get(STORE_KEYS.batch)).toMatchObject({ batchNo: 'PC0012' })
     expect(ctx.nav.last()).toEqual({ kind: 'open', screen: 'pages/billCheck', params: undefined })
+    screen.onShow()
+    expect(ctx.store.get(STORE_KEYS.batch)).toBeNull()
   })
 })

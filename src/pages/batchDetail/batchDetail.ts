@@ -57,6 +57,8 @@ export function createBatchDetailScreen(ctx: ScreenContext) {
   const { api, nav, ui, store, device, mapApp } = ctx
   const state = reactive<BatchDetailState>({ batchInfo: {}, isScan: false, notFound: false })
   let bills: Waybill[] = []
+  /** The batch was handed to the waybill check through the pending batch, which this screen then owns. */
+  let handedToCheck = false
 
   const billList = createPagedList<Waybill>({ ui, pageSize: PAGE_SIZE, keyOf: recordId, fetchPage: localPages(() => bills) })
 
@@ -104,6 +106,7 @@ export function createBatchDetailScreen(ctx: ScreenContext) {
   function checkBills() {
     if (recordId(state.batchInfo) === undefined) return
     store.set(STORE_KEYS.batch, { ...state.batchInfo })
+    handedToCheck = true
     nav.open('pages/billCheck')
   }
 
@@ -116,6 +119,11 @@ export function createBatchDetailScreen(ctx: ScreenContext) {
     onLoad(params: RouteParams) {
       if (params.batchId !== undefined) void load(params.batchId)
       if (params.isScan !== undefined) state.isScan = true
+    },
+    onShow() {
+      // Back from the check, confirmed or not: no batch form is to find this batch as its own.
+      if (handedToCheck) store.remove(STORE_KEYS.batch)
+      handedToCheck = false
     },
     onHide() {
       ui.hideLoading()
