@@ -39,7 +39,8 @@ test.describe('batches', () => {
     await page.getByRole('button', { name: '创建批次' }).click()
     await page.getByRole('button', { name: '发车批次' }).click()
     await expect(screenTitle(page, '发货批次')).toBeVisible()
-    await expect(page.getByText(`运单号：${bill?.billNo}`)).toBeVisible()
+    // The ship tab below keeps its rows drawn, hidden: only the form's card is on screen.
+    await expect(page.getByText(`运单号：${bill?.billNo}`).filter({ visible: true })).toBeVisible()
 
     await page.getByLabel('出发城市').click()
     await page.getByRole('button', { name: '确认' }).click()

@@ -12,8 +12,12 @@ import { messageRoutes } from './routes/messages'
 import { dispRoutes } from './routes/disp'
 import { dispProRoutes } from './routes/dispPro'
 import { profileRoutes } from './routes/profile'
+import { settlementRoutes } from './routes/settlement'
+import { sheetRoutes } from './routes/sheet'
+import { sysaccountRoutes } from './routes/sysaccount'
 import { sysRoutes } from './routes/sys'
 import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
 import { webRoutes } from './routes/web'
 import { DEFAULT_SETTINGS, type Settings } from './settings'
 import type { Clock } from './time'
@@ -86,6 +90,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await vexa.register(async (offer) => batchOfferRoutes(offer, context))
       await vexa.register(async (msg) => messageRoutes(msg, context), { prefix: '/disp/msg' })
       await vexa.register(async (user) => profileRoutes(user, context), { prefix: '/user' })
+      await vexa.register(async (user) => userRoutes(user, context), { prefix: '/user' })
+      await vexa.register(async (sheet) => sheetRoutes(sheet, context), { prefix: '/sheet' })
+      await vexa.register(async (sysaccount) => sysaccountRoutes(sysaccount, context), { prefix: '/sysaccount' })
+      await vexa.register(async (dispPro) => settlementRoutes(dispPro, context), { prefix: '/dispPro' })
       await vexa.register(async (batch) => batchRoutes(batch, context))
       await vexa.register(async (address) => addressRoutes(address, context), { prefix: '/dispBatch/address' })
     },

@@ -1,10 +1,11 @@
 import type { Waybill } from '../src/lib/wire/waybill'
 import type { WaybillParties, WaybillRecord } from './db/waybills'
+import { driverFlags, type DriverFlags } from './rules/driverOperations'
 import { waybillFlags, type FlagViewer, type WaybillFlags } from './rules/waybillFlags'
 import { chinaDateTime } from './time'
 
 /** A waybill row as the client reads it; amounts never given read as empty text. */
-export type WaybillReply = WaybillFlags & WaybillParties & {
+export type WaybillReply = WaybillFlags & DriverFlags & WaybillParties & {
   id: number
   billNo: string
   status: number
@@ -53,6 +54,7 @@ export function waybillReply(record: WaybillRecord, viewer: FlagViewer): Waybill
     remark: record.remark,
     createTime: chinaDateTime(record.createdAt),
     ...waybillFlags(viewer, record),
+    ...driverFlags(viewer, record),
   }
   return reply satisfies Waybill
 }

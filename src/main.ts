@@ -17,6 +17,7 @@ import { addressLookupFor } from './platform/position'
 import { createWebHttp } from './platform/http'
 import { StackNavigator } from './platform/navigation/navigator'
 import { createPrefetcher, keepLoaded } from './platform/navigation/prefetch'
+import { startParams } from './platform/navigation/startAddress'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
 import { bindWebHistory } from './platform/navigation/webHistory'
 import { createWebRuntime } from './platform/runtime'
@@ -48,8 +49,8 @@ const context: ScreenContext = {
 }
 nav.attach(() => context)
 
-// Start-up always runs first, whatever screen the address names.
-nav.restart(ENTRY_SCREEN)
+// Start-up always runs first; a screen the address names is opened over the ship tab after it.
+nav.restart(ENTRY_SCREEN, startParams(window.location.hash))
 bindWebHistory(nav, window)
 bindAppVisibility(nav)
 

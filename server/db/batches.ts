@@ -94,12 +94,18 @@ export interface BatchQuery {
   status: number
   searchWord: string
   page: Page
+  /** Only the unsettled batches that this partner company started and the company took over. */
+  settlingWith?: number
 }
 
 /** The open or finished (never cancelled) batches of one state that concern the company, newest first. */
 export function listBatches(db: Database, query: BatchQuery): { rows: BatchRecord[]; total: number } {
   const conditions = [CONCERNS_COMPANY, 'b.cancelled_at IS NULL', 'b.status = ?']
   const params: (number | string)[] = [query.companyId, query.companyId, query.status]
+  if (query.settlingWith !== undefined) {
+    conditions.push('b.company_id = ?', 'l.company_id = ?', 'NOT EXISTS (SELECT 1 FROM batch_settlements st WHERE st.batch_id = b.id)')
+    params.push(query.settlingWith, query.companyId)
+  }
   if (query.searchWord !== '') {
     conditions.push(`(${SEARCHED_COLUMNS.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
     params.push(...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord)))

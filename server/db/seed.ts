@@ -4,8 +4,10 @@ import { MINUTE_MS } from '../time'
 import { seedMessages } from './seedMessages'
 import { seedOfferedWaybills } from './seedOffer'
 import { transaction, type Database } from './sqlite'
+import { seedCompanyStaff } from './seed/companyStaff'
 import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
+import { seedDispatch } from './seed/dispatch'
 
 export const DEMO_PASSWORD = 'nadrel123'
 
@@ -259,5 +261,7 @@ export function seed(db: Database, now: number): void {
     seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager }, now)
     seedMessages(db, { nadrel, shunda })
     seedOfferedWaybills(db, { companyId: nadrel, creatorId: manager }, now)
+    seedCompanyStaff(db, now)
+    seedDispatch(db, DEMO_ACCOUNTS.driver, now)
   })
 }

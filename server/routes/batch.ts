@@ -15,8 +15,10 @@ import {
   openBatchOfWaybill,
   rewriteBatch,
   setLinkman,
+  type BatchQuery,
   type BatchRecord,
 } from '../db/batches'
+import { findCompanyByAccount } from '../db/companies'
 import { findUserByMobile } from '../db/users'
 import { findVisibleWaybill } from '../db/waybills'
 import { ok, refuse, type Envelope } from '../envelope'
@@ -106,7 +108,15 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
     const page = readPage(fields, DEFAULT_PAGE_SIZE)
     if (viewer.companyId === null) return ok(pagedList([], 0, page))
     const searchWord = readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH)
-    const { rows, total } = listBatches(db, { companyId: viewer.companyId, status, searchWord, page })
+    const query: BatchQuery = { companyId: viewer.companyId, status, searchWord, page }
+    // The settlement detail names the partner company whose batches are to be settled.
+    const outSysAccount = readText(fields.outSysAccount)
+    if (outSysAccount !== '') {
+      const partner = findCompanyByAccount(db, outSysAccount)
+      if (!partner) return ok(pagedList([], 0, page))
+      query.settlingWith = partner.id
+    }
+    const { rows, total } = listBatches(db, query)
     return ok(pagedList(rows.map((row) => batchReply(row, viewer)), total, page))
   })
 

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
 import { transaction } from '../db'
-import { findUserById } from '../db/users'
+import { listCompanyDrivers, type DriverReply } from '../db/drivers'
+import { findUserById, type UserRecord } from '../db/users'
+import { listWaybillHistory, recordWaybillStep, stationOf, type HistoryReply, type WaybillStep } from '../db/waybillHistory'
 import {
   findVisibleWaybill,
   insertWaybill,
@@ -14,51 +16,56 @@ import {
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, pagedList, readInt, readPage, readText, type PagedList } from '../input'
 import {
-  isOwnWaybill,
   roleOf,
   STATUSES_OF_GET_TYPE,
   WAYBILL_STATUS,
   waybillFlags,
   type FlagName,
 } from '../rules/waybillFlags'
+import { DRIVER_OPERATIONS, driverFlags, driverOperationOf, isCompanyDriver } from '../rules/driverOperations'
 import { checkWaybillContent } from '../rules/waybillInput'
 import { waybillReply, type WaybillReply } from '../waybillReply'
 
 const DEFAULT_PAGE_SIZE = 10
+const HISTORY_PAGE_SIZE = 20
+const DRIVER_PAGE_SIZE = 20
 const MAX_SEARCH_LENGTH = 50
 
 const OP_TYPE = { departure: 1, accept: 3, cancel: 4, complete: 5 } as const
 
 interface Operation {
-  /** The flag the viewer needs on the row; departure has none and is checked by role. */
+  /** The flag the viewer needs on the row; departure always names a driver and has its own rule. */
   flag: FlagName | null
   to: number
   refusal: string
 }
 
-const OPERATIONS: Record<number, Operation> = {
-  [OP_TYPE.accept]: { flag: 'acceptEnable', to: WAYBILL_STATUS.accepted, refusal: '该运单当前不能接单' },
-  [OP_TYPE.cancel]: { flag: 'cancelEnable', to: WAYBILL_STATUS.cancelled, refusal: '该运单当前不能取消' },
-  [OP_TYPE.complete]: { flag: 'finishEnable', to: WAYBILL_STATUS.signed, refusal: '该运单当前不能完成' },
-  [OP_TYPE.departure]: { flag: null, to: WAYBILL_STATUS.shipped, refusal: '该运单当前不能发车' },
+const OPERATIONS: Record<number, Operation & { step: WaybillStep }> = {
+  [OP_TYPE.accept]: { flag: 'acceptEnable', to: WAYBILL_STATUS.accepted, refusal: '该运单当前不能接单', step: 'accept' },
+  [OP_TYPE.cancel]: { flag: 'cancelEnable', to: WAYBILL_STATUS.cancelled, refusal: '该运单当前不能取消', step: 'cancel' },
+  [OP_TYPE.complete]: { flag: 'finishEnable', to: WAYBILL_STATUS.signed, refusal: '该运单当前不能完成', step: 'complete' },
+  [OP_TYPE.departure]: { flag: null, to: WAYBILL_STATUS.shipped, refusal: '该运单当前不能发车', step: 'depart' },
 }
 
-const DEPARTURE_FROM: readonly number[] = [WAYBILL_STATUS.created, WAYBILL_STATUS.accepted]
-
-function mayOperate(viewer: Viewer, bill: WaybillRecord, operation: Operation): boolean {
-  if (operation.flag) return waybillFlags(viewer, bill)[operation.flag]
-  return roleOf(viewer.sysActor) === 'company' && isOwnWaybill(viewer, bill) && DEPARTURE_FROM.includes(bill.status)
-}
+/** The driver-list step whose frequent drivers come first: 1 departure, 2 unloading. */
+const STEP_OF_EMP_TYPE: Record<number, WaybillStep> = { 1: 'depart', 2: 'unload' }
 
 /** A driver of the viewer's company named by id, or a refusal. */
-function companyDriver(context: AppContext, viewer: Viewer, driverId: unknown): { id: number } | { refusal: string } {
+function companyDriver(context: AppContext, viewer: Viewer, driverId: unknown): UserRecord | { refusal: string } {
   const id = readInt(driverId)
   if (id === null) return { refusal: '请选择司机' }
   const driver = findUserById(context.db, id)
-  if (!driver || roleOf(driver.sysActor) !== 'driver' || driver.companyId === null || driver.companyId !== viewer.companyId) {
-    return { refusal: '司机不存在' }
-  }
-  return { id }
+  if (!driver || !isCompanyDriver(viewer, driver)) return { refusal: '司机不存在' }
+  return driver
+}
+
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** The origin of a waybill, as its history shows it. */
+function originOf(bill: Pick<WaybillRecord, 'sendProvince' | 'sendCity' | 'sendDistrict' | 'sendAddress'>): string {
+  return `${bill.sendProvince}${bill.sendCity}${bill.sendDistrict}${bill.sendAddress}`
 }
 
 export async function dispRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -86,16 +93,19 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     const viewer = viewerOf(request)
     const checked = checkWaybillContent(fieldsOf(request.body))
     if (!checked.ok) return refuse(checked.message)
-    const id = transaction(db, () =>
-      insertWaybill(db, {
+    const at = now()
+    const id = transaction(db, () => {
+      const created = insertWaybill(db, {
         content: checked.value,
         companyId: viewer.companyId,
         creatorId: viewer.id,
         status: WAYBILL_STATUS.created,
         driverId: null,
-        createdAt: now(),
-      }),
-    )
+        createdAt: at,
+      })
+      recordWaybillStep(db, { waybillId: created, step: 'create', person: viewer, place: originOf(checked.value), at })
+      return created
+    })
     const created = findVisibleWaybill(db, viewer, id)
     if (!created) throw new Error('created waybill is not visible to its creator')
     return ok(waybillReply(created, viewer), '运单创建成功')
@@ -126,20 +136,72 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     if (!operation) return refuse('操作类型不正确')
     const bill = findVisibleWaybill(db, viewer, id)
     if (!bill) return refuse('运单不存在')
-    if (!mayOperate(viewer, bill, operation)) return refuse(operation.refusal)
 
-    let driverId: number | undefined
-    const namesDriver = opType === OP_TYPE.departure || (fields.driverId !== undefined && fields.driverId !== null && fields.driverId !== '')
-    if (namesDriver) {
+    // A driver who names themself accepts as themself.
+    const namesOther = isGiven(fields.driverId) && !(roleOf(viewer.sysActor) === 'driver' && readInt(fields.driverId) === viewer.id)
+    if (opType === OP_TYPE.departure || namesOther) {
+      const named = opType === null ? null : driverOperationOf(opType, bill.status)
+      const rule = named === null ? null : DRIVER_OPERATIONS[named]
+      if (!named || !rule) return refuse(operation.refusal)
+      if (!driverFlags(viewer, bill)[rule.flag]) return refuse(rule.refusal)
       const driver = companyDriver(context, viewer, fields.driverId)
       if ('refusal' in driver) return refuse(driver.refusal)
-      driverId = driver.id
-    } else if (opType === OP_TYPE.accept && roleOf(viewer.sysActor) === 'driver') {
-      // A driver who accepts takes the waybill on.
-      driverId = viewer.id
+      const at = now()
+      const moved = transaction(db, () => {
+        if (!moveWaybill(db, { id, from: bill.status, to: rule.to, driverId: driver.id, now: at })) return false
+        recordWaybillStep(db, { waybillId: id, step: named, person: driver, place: stationOf(db, driver.id), at })
+        return true
+      })
+      if (!moved) return refuse('该运单状态已变化，请刷新后重试')
+      return ok(null)
     }
-    const moved = moveWaybill(db, { id, from: bill.status, to: operation.to, driverId, now: now() })
+
+    if (operation.flag === null || !waybillFlags(viewer, bill)[operation.flag]) return refuse(operation.refusal)
+    // A driver who accepts takes the waybill on.
+    const driverId = opType === OP_TYPE.accept && roleOf(viewer.sysActor) === 'driver' ? viewer.id : undefined
+    const at = now()
+    const moved = transaction(db, () => {
+      if (!moveWaybill(db, { id, from: bill.status, to: operation.to, driverId, now: at })) return false
+      recordWaybillStep(db, { waybillId: id, step: operation.step, person: viewer, place: stationOf(db, viewer.id), at })
+      return true
+    })
     if (!moved) return refuse('该运单状态已变化，请刷新后重试')
     return ok(null)
+  })
+
+  app.post('/getDispProcess', async (request): Promise<Envelope<HistoryReply[]>> => {
+    const viewer = viewerOf(request)
+    const fields = fieldsOf(request.body)
+    const id = readInt(fields.dispBillId)
+    if (id === null) return refuse('运单编号不正确')
+    if (!findVisibleWaybill(db, viewer, id)) return refuse('运单不存在')
+    return ok(listWaybillHistory(db, id, readPage(fields, HISTORY_PAGE_SIZE)))
+  })
+
+  function driverList(fields: ReturnType<typeof fieldsOf>, viewer: Viewer, frequentFor: WaybillStep | null): Envelope<DriverReply[]> {
+    if (viewer.companyId === null) return ok([])
+    return ok(
+      listCompanyDrivers(db, {
+        companyId: viewer.companyId,
+        searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),
+        qrCode: readText(fields.qrCode).slice(0, MAX_SEARCH_LENGTH),
+        frequentFor,
+        page: readPage(fields, DRIVER_PAGE_SIZE),
+      }),
+    )
+  }
+
+  // Drivers for a departure or an unloading: those who took that step most often first.
+  app.post('/getDriverList', async (request): Promise<Envelope<DriverReply[]>> => {
+    const fields = fieldsOf(request.body)
+    const empType = readInt(fields.empType)
+    const step = empType === null ? undefined : STEP_OF_EMP_TYPE[empType]
+    if (!step) return refuse('司机类型不正确')
+    return driverList(fields, viewerOf(request), step)
+  })
+
+  // Every driver of the company, by name.
+  app.post('/getDrivers', async (request): Promise<Envelope<DriverReply[]>> => {
+    return driverList(fieldsOf(request.body), viewerOf(request), null)
   })
 }

@@ -77,7 +77,7 @@ describe('endpoint functions', () => {
   })
 
   it('requestEmpJoinCompany sends exactly what requestJoinCompany sends', async () => {
-    const fields = { sysAccount: 'NAD002', remark: '申请加入' }
+    const fields = { sheetType: 1, reqAccount: 'NAD002' } as const
     const direct = fakeContext()
     const forwarded = fakeContext()
     await direct.api.requestJoinCompany(fields)

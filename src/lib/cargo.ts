@@ -27,17 +27,8 @@ const LOWER_E = 0x65
 const OPEN_OBJECT = 0x7b
 const CLOSE_OBJECT = 0x7d
 const LOWER_U = 0x75
-/** What each two-character escape stands for, by the character after the backslash; "\\u" is read apart. */
-const SHORT_ESCAPES = new Map([
-  [QUOTE, '"'],
-  [BACKSLASH, '\\'],
-  [SLASH, '/'],
-  [0x62, '\b'],
-  [0x66, '\f'],
-  [0x6e, '\n'],
-  [0x72, '\r'],
-  [0x74, '\t'],
-])
+/** The characters that may follow a backslash on their own; "\\u" takes four hex digits after it. */
+const SHORT_ESCAPES = new Set([QUOTE, BACKSLASH, SLASH, 0x62, 0x66, 0x6e, 0x72, 0x74])
 /** Longer integers may not be exact as a double, so Number reads them. */
 const MAX_EXACT_DIGITS = 15
 const LITERALS = ['true', 'false', 'null']
@@ -47,13 +38,20 @@ const FAILED = -1
 const isDigit = (c: number) => c >= ZERO && c <= NINE
 const isHexDigit = (c: number) => isDigit(c) || ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x66)
 
+// Every white-space character is at most a space, so most characters leave at the first test.
+const isWhiteSpace = (c: number) => c <= SPACE && (c === SPACE || c === TAB || c === LINE_FEED || c === CARRIAGE_RETURN)
+
 function skipWhiteSpace(text: string, start: number): number {
   let pos = start
-  for (;;) {
-    const c = text.charCodeAt(pos)
-    if (c !== SPACE && c !== TAB && c !== LINE_FEED && c !== CARRIAGE_RETURN) return pos
-    pos++
-  }
+  while (isWhiteSpace(text.charCodeAt(pos))) pos++
+  return pos
+}
+
+/** The position of the last character that is not white space (-1 when there is none). */
+function lastNonWhiteSpace(text: string): number {
+  let pos = text.length - 1
+  while (pos >= 0 && isWhiteSpace(text.charCodeAt(pos))) pos--
+  return pos
 }
 
 function skipDigits(text: string, start: number): number {
@@ -62,18 +60,24 @@ function skipDigits(text: string, start: number): number {
   return pos
 }
 
+/** Whether the string the last scanString call read holds an escape: a plain one is sliced as it stands. */
+let scannedEscape = false
+
 /** The position after the JSON string at start. */
 function scanString(text: string, start: number): number {
   if (text.charCodeAt(start) !== QUOTE) return FAILED
+  scannedEscape = false
   let pos = start + 1
-  while (pos < text.length) {
+  for (;;) {
     const c = text.charCodeAt(pos)
+    // Past the end charCodeAt gives NaN, which fails every test below but the last.
     if (c === QUOTE) return pos + 1
-    if (c < SPACE) return FAILED
-    if (c !== BACKSLASH) {
+    if (c > BACKSLASH || (c >= SPACE && c !== BACKSLASH)) {
       pos++
       continue
     }
+    if (c !== BACKSLASH) return FAILED
+    scannedEscape = true
     const escape = text.charCodeAt(pos + 1)
     if (SHORT_ESCAPES.has(escape)) {
       pos += 2
@@ -89,33 +93,14 @@ function scanString(text: string, start: number): number {
       return FAILED
     }
   }
-  return FAILED
 }
 
-/** The text of the JSON string scanned from start to end, its escapes decoded. */
+/**
+ * The text of the JSON string just scanned from start to end, its escapes decoded. The scan has
+ * found it valid, so JSON.parse decodes an escaped one without failing, into one flat string.
+ */
 function stringAt(text: string, start: number, end: number): string {
-  const raw = text.slice(start + 1, end - 1)
-  if (!raw.includes('\\')) return raw
-  let decoded = ''
-  let from = 0
-  let pos = 0
-  while (pos < raw.length) {
-    if (raw.charCodeAt(pos) !== BACKSLASH) {
-      pos++
-      continue
-    }
-    decoded += raw.slice(from, pos)
-    const escape = raw.charCodeAt(pos + 1)
-    if (escape === LOWER_U) {
-      decoded += String.fromCharCode(parseInt(raw.slice(pos + 2, pos + 6), 16))
-      pos += 6
-    } else {
-      decoded += SHORT_ESCAPES.get(escape)
-      pos += 2
-    }
-    from = pos
-  }
-  return decoded + raw.slice(from)
+  return scannedEscape ? (JSON.parse(text.slice(start, end)) as string) : text.slice(start + 1, end - 1)
 }
 
 /** The position after the longest JSON number at start; a fraction or exponent without digits is left unread. */
@@ -207,25 +192,43 @@ function skipValue(text: string, start: number): number {
 
 /** Reads the members of the object at open into entries; the position after it. */
 function readObjectEntries(text: string, open: number, entries: CargoEntry[]): number {
-  let pos = skipWhiteSpace(text, open + 1)
-  if (text.charCodeAt(pos) === CLOSE_OBJECT) return pos + 1
+  // Each step reads the next character once; white space (never above a space) is skipped only when met.
+  let pos = open + 1
+  let c = text.charCodeAt(pos)
+  if (c <= SPACE) c = text.charCodeAt((pos = skipWhiteSpace(text, pos)))
+  if (c === CLOSE_OBJECT) return pos + 1
   for (;;) {
     const nameStart = pos
     pos = scanString(text, pos)
     if (pos === FAILED) return FAILED
     const name = stringAt(text, nameStart, pos)
-    pos = skipWhiteSpace(text, pos)
-    if (text.charCodeAt(pos) !== COLON) return FAILED
-    pos = skipWhiteSpace(text, pos + 1)
+    c = text.charCodeAt(pos)
+    if (c <= SPACE) c = text.charCodeAt((pos = skipWhiteSpace(text, pos)))
+    if (c !== COLON) return FAILED
+    c = text.charCodeAt(++pos)
+    if (c <= SPACE) c = text.charCodeAt((pos = skipWhiteSpace(text, pos)))
     const valueStart = pos
-    const first = text.charCodeAt(pos)
     let num: number | string
     // Numbers and texts stay as they are; any other value is shown as its JSON text.
-    if (first === QUOTE) {
+    if (c === QUOTE) {
       pos = scanString(text, pos)
       if (pos === FAILED) return FAILED
       num = stringAt(text, valueStart, pos)
-    } else if (first === MINUS || isDigit(first)) {
+    } else if (c > ZERO && c <= NINE) {
+      // A plain count, read while finding its end; anything longer or with a fraction is read in full.
+      let value = c - ZERO
+      c = text.charCodeAt(++pos)
+      while (isDigit(c)) {
+        value = value * 10 + (c - ZERO)
+        c = text.charCodeAt(++pos)
+      }
+      if (c === DOT || (c | 0x20) === LOWER_E || pos - valueStart > MAX_EXACT_DIGITS) {
+        pos = scanNumber(text, valueStart)
+        num = numberAt(text, valueStart, pos)
+      } else {
+        num = value
+      }
+    } else if (c === MINUS || c === ZERO) {
       pos = scanNumber(text, pos)
       if (pos === FAILED) return FAILED
       num = numberAt(text, valueStart, pos)
@@ -235,13 +238,12 @@ function readObjectEntries(text: string, open: number, entries: CargoEntry[]): n
       num = text.slice(valueStart, pos)
     }
     entries.push({ name, num })
-    pos = skipWhiteSpace(text, pos)
-    const next = text.charCodeAt(pos)
-    if (next === COMMA) {
-      pos = skipWhiteSpace(text, pos + 1)
-      continue
-    }
-    return next === CLOSE_OBJECT ? pos + 1 : FAILED
+    c = text.charCodeAt(pos)
+    if (c <= SPACE) c = text.charCodeAt((pos = skipWhiteSpace(text, pos)))
+    if (c === CLOSE_OBJECT) return pos + 1
+    if (c !== COMMA) return FAILED
+    c = text.charCodeAt(++pos)
+    if (c <= SPACE) pos = skipWhiteSpace(text, pos)
   }
 }
 
@@ -255,23 +257,24 @@ function readJsonCargo(text: string): CargoEntry[] | null {
   const entries: CargoEntry[] = []
   let pos = skipWhiteSpace(text, 0)
   if (text.charCodeAt(pos) !== OPEN_ARRAY) return null
-  pos = skipWhiteSpace(text, pos + 1)
-  if (text.charCodeAt(pos) === CLOSE_ARRAY) {
+  let c = text.charCodeAt(++pos)
+  if (c <= SPACE) c = text.charCodeAt((pos = skipWhiteSpace(text, pos)))
+  if (c === CLOSE_ARRAY) {
     pos++
   } else {
     for (;;) {
       // An element that is not an object names no cargo.
-      pos = text.charCodeAt(pos) === OPEN_OBJECT ? readObjectEntries(text, pos, entries) : skipValue(text, pos)
+      pos = c === OPEN_OBJECT ? readObjectEntries(text, pos, entries) : skipValue(text, pos)
       if (pos === FAILED) return null
-      pos = skipWhiteSpace(text, pos)
-      const next = text.charCodeAt(pos)
-      if (next === COMMA) {
-        pos = skipWhiteSpace(text, pos + 1)
-        continue
+      c = text.charCodeAt(pos)
+      if (c <= SPACE) c = text.charCodeAt((pos = skipWhiteSpace(text, pos)))
+      if (c === CLOSE_ARRAY) {
+        pos++
+        break
       }
-      if (next !== CLOSE_ARRAY) return null
-      pos++
-      break
+      if (c !== COMMA) return null
+      c = text.charCodeAt(++pos)
+      if (c <= SPACE) c = text.charCodeAt((pos = skipWhiteSpace(text, pos)))
     }
   }
   return skipWhiteSpace(text, pos) === text.length ? entries : null
@@ -280,30 +283,38 @@ function readJsonCargo(text: string): CargoEntry[] | null {
 /** "name:num" pieces split by ","; only the text up to a piece's second ":" counts, blank pieces are skipped. */
 function readTextCargo(text: string): CargoEntry[] {
   const entries: CargoEntry[] = []
-  // The next ":" at or after the piece being read, found once rather than once per piece.
-  let colon = text.indexOf(':')
-  for (let start = 0; start <= text.length; ) {
-    const comma = text.indexOf(',', start)
-    const end = comma === -1 ? text.length : comma
-    if (colon !== -1 && colon < start) colon = text.indexOf(':', start)
-    if (colon === -1 || colon > end) {
-      const piece = text.slice(start, end)
+  const length = text.length
+  let start = 0
+  // One pass: each piece's first and second ":" are noted on the way to its ",".
+  for (;;) {
+    let colon = -1
+    let second = -1
+    let pos = start
+    for (; pos < length; pos++) {
+      const c = text.charCodeAt(pos)
+      if (c === COMMA) break
+      if (c === COLON) {
+        if (colon === -1) colon = pos
+        else if (second === -1) second = pos
+      }
+    }
+    if (colon === -1) {
+      const piece = text.slice(start, pos)
       if (piece.trim() !== '') entries.push({ name: piece })
     } else {
-      const second = text.indexOf(':', colon + 1)
-      entries.push({ name: text.slice(start, colon), num: text.slice(colon + 1, second === -1 || second > end ? end : second) })
-      colon = second
+      entries.push({ name: text.slice(start, colon), num: text.slice(colon + 1, second === -1 ? pos : second) })
     }
-    start = end + 1
+    if (pos >= length) return entries
+    start = pos + 1
   }
-  return entries
 }
 
 /** Reads a waybill's `cargoName` in either of its two encodings. */
 export function readCargoList(cargoName: unknown): CargoEntry[] {
   if (typeof cargoName !== 'string' || cargoName === '') return []
-  if (cargoName.includes('[')) {
-    // A "[" that does not open a valid JSON array is read as the text encoding rather than failing.
+  // Text that is not a valid JSON array is read as the text encoding rather than failing; one that
+  // neither opens with "[" nor ends with "]" cannot be one.
+  if (cargoName.charCodeAt(skipWhiteSpace(cargoName, 0)) === OPEN_ARRAY && cargoName.charCodeAt(lastNonWhiteSpace(cargoName)) === CLOSE_ARRAY) {
     return readJsonCargo(cargoName) ?? readTextCargo(cargoName)
   }
   return readTextCargo(cargoName)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakeUi, flush } from '../platform/testing'
 import type { CallOutcome } from './call'
-import { createPagedList, recordId } from './pagedList'
+import { createPagedList, onlyPage, recordId } from './pagedList'
 import type { Page } from './wire/read'
 
 interface Row {
@@ -183,5 +183,65 @@ describe('recordId', () => {
     [{}, undefined],
   ])('%j → %j', (row, key) => {
     expect(recordId(row)).toBe(key)
+  })
+})
+
+/** A Backend list of `total` rows from which `gone` rows have been taken out, paged by offset. */
+function offsetBackend(total: number) {
+  const rows = Array.from({ length: total }, (_, index) => ({ id: index + 1 }))
+  const asked: number[] = []
+  return {
+    asked,
+    drop(id: number) {
+      rows.splice(
+        rows.findIndex((row) => row.id === id),
+        1,
+      )
+    },
+    async fetchPage(pageNum: number, pageSize: number): Promise<CallOutcome<Page<Row>>> {
+      asked.push(pageNum)
+      return { ok: true, message: '', data: { list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize) } }
+    },
+  }
+}
+
+describe('removing rows from a paged list', () => {
+  it('a row the Backend drops too: later pages lose no row and repeat none', async () => {
+    const server = offsetBackend(7)
+    const list = createPagedList<Row>({ ui: new FakeUi(), pageSize: 3, keyOf: recordId, fetchPage: server.fetchPage })
+    await list.reload()
+    expect(list.remove(2)).toBe(true)
+    server.drop(2)
+    while (list.footer.value === 'more') await list.loadMore()
+    await flush()
+    expect(list.rows.value.map((row) => row.id)).toEqual([1, 3, 4, 5, 6, 7])
+    expect(server.asked).toEqual([1, 1, 2, 3])
+  })
+
+  it('a row the Backend still lists stays out', async () => {
+    const server = offsetBackend(5)
+    const list = createPagedList<Row>({ ui: new FakeUi(), pageSize: 3, keyOf: recordId, fetchPage: server.fetchPage })
+    await list.reload()
+    list.remove(3)
+    while (list.footer.value === 'more') await list.loadMore()
+    expect(list.rows.value.map((row) => row.id)).toEqual([1, 2, 4, 5])
+    expect(list.remove(3)).toBe(false)
+  })
+})
+
+describe('onlyPage', () => {
+  it.each<[string, CallOutcome<Row[] | Page<Row>>, CallOutcome<Page<Row>>]>([
+    ['a plain list', { ok: true, data: rows(1, 2), message: '' }, { ok: true, data: { list: rows(1, 2), pages: 1 }, message: '' }],
+    ['a page', { ok: true, data: { list: rows(3) }, message: '' }, { ok: true, data: { list: rows(3), pages: 1 }, message: '' }],
+    ['a refusal, whatever it carried', { ok: false, kind: 'refused', message: '无权限', data: rows(9) }, { ok: false, kind: 'refused', message: '无权限', data: null }],
+    ['no answer', { ok: false, kind: 'transport' }, { ok: false, kind: 'transport' }],
+  ])('%s', (_case, outcome, page) => {
+    expect(onlyPage(outcome)).toEqual(page)
+  })
+
+  it('ends the list after its one page, however long', async () => {
+    const list = createPagedList<Row>({ ui: new FakeUi(), pageSize: 2, keyOf: recordId, fetchPage: async () => onlyPage<Row>({ ok: true, data: rows(1, 2, 3), message: '' }) })
+    await list.reload()
+    expect({ rows: list.rows.value.length, footer: list.footer.value }).toEqual({ rows: 3, footer: 'end' })
   })
 })

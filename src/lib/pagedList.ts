@@ -39,6 +39,8 @@ export interface PagedList<Row> {
   clear(): void
   /** Replaces the row with that key by `change(row)`; false when no such row is listed. */
   patch(key: RowKey, change: (row: Row) => Row): boolean
+  /** Takes the row with that key out of the list; false when no such row is listed. */
+  remove(key: RowKey): boolean
   find(key: RowKey): Row | undefined
 }
 
@@ -55,6 +57,10 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   let generation = 0
   let lastPage = 0
   let nextPageInFlight = false
+  /** Rows taken out since page 1: they stay out, and the rows after them may have moved up a page. */
+  const removed = new Set<RowKey>()
+  /** A row was removed since the last page was asked for. */
+  let shifted = false
 
   function keysOf(list: readonly Row[]): Set<RowKey> {
     const keys = new Set<RowKey>()
@@ -71,7 +77,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     for (const row of page) {
       const key = keyOf(row)
       if (key !== undefined) {
-        if (listed.has(key)) continue
+        if (listed.has(key) || removed.has(key)) continue
         listed.add(key)
       }
       fresh.push(prepare(row))
@@ -79,7 +85,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     return fresh
   }
 
-  function footerAfter(page: Page<Row>, pageNum: number, freshCount: number): FooterState {
+  function footerAfter(page: Page<Row>, pageNum: number, freshCount: number | null): FooterState {
     if (page.list.length < pageSize) return 'end'
     // A Backend that ignores the paging fields sends the same rows again: that is the end too.
     if (freshCount === 0) return 'end'
@@ -89,6 +95,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
 
   async function reload(): Promise<void> {
     const mine = ++generation
+    removed.clear()
+    shifted = false
     refreshing.value = true
     footer.value = 'loading'
     nextPageInFlight = false
@@ -115,7 +123,9 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
 
   async function fetchNext(): Promise<void> {
     const mine = generation
-    const pageNum = lastPage + 1
+    // After a removal the Backend's later rows sit one page position earlier: the last page is asked again first.
+    const again = shifted && lastPage > 0
+    const pageNum = again ? lastPage : lastPage + 1
     nextPageInFlight = true
     footer.value = 'loading'
     const outcome = await fetchPage(pageNum, pageSize)
@@ -129,7 +139,9 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     const fresh = freshRows(outcome.data.list, keysOf(rows.value))
     rows.value = [...rows.value, ...fresh]
     lastPage = pageNum
-    footer.value = footerAfter(outcome.data, pageNum, fresh.length)
+    if (again) shifted = false
+    // A page asked again may hold nothing new and still be followed by more.
+    footer.value = footerAfter(outcome.data, pageNum, again ? null : fresh.length)
   }
 
   function retry(): Promise<void> {
@@ -139,6 +151,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
 
   function clear(): void {
     generation++
+    removed.clear()
+    shifted = false
     rows.value = []
     loaded.value = false
     refreshing.value = false
@@ -160,12 +174,21 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     return true
   }
 
+  function remove(key: RowKey): boolean {
+    const index = indexOf(key)
+    if (index < 0) return false
+    rows.value = rows.value.filter((_, at) => at !== index)
+    removed.add(key)
+    shifted = true
+    return true
+  }
+
   function find(key: RowKey): Row | undefined {
     const index = indexOf(key)
     return index < 0 ? undefined : rows.value[index]
   }
 
-  return { rows, footer, loaded, refreshing, pageSize, reload, loadMore, retry, clear, patch, find }
+  return { rows, footer, loaded, refreshing, pageSize, reload, loadMore, retry, clear, patch, remove, find }
 }
 
 /** The record id of a wire row: a number, or a text that is not empty. */
@@ -174,4 +197,14 @@ export function recordId(row: { id?: unknown }): RowKey | undefined {
   if (typeof id === 'number' && Number.isFinite(id)) return id
   if (typeof id === 'string' && id !== '') return id
   return undefined
+}
+
+/** The reply of an endpoint that sends its whole list at once, as the list's one and only page. */
+export function onlyPage<Row>(outcome: CallOutcome<readonly Row[] | Page<Row>>): CallOutcome<Page<Row>> {
+  if (outcome.ok) {
+    const list = Array.isArray(outcome.data) ? outcome.data : (outcome.data as Page<Row>).list
+    return { ...outcome, data: { list: [...list], pages: 1 } }
+  }
+  // What a refusal carried is no page of this list.
+  return outcome.kind === 'refused' ? { ...outcome, data: null } : outcome
 }

@@ -1,5 +1,18 @@
-import { readIgnored, readOptionalRecord, readPage, type Page } from '../wire/read'
-import type { AcptUsersRequest, ConsigneeRow, DispListRequest, DispOpRequest, OrderRequest, SenderDefaults, Waybill } from '../wire/waybill'
+import { readIgnored, readListPage, readOptionalRecord, readPage, type Page } from '../wire/read'
+import type {
+  AcptUsersRequest,
+  BillRecordRequest,
+  ConsigneeRow,
+  DispListRequest,
+  DispOpRequest,
+  DriverListRequest,
+  StaffListRequest,
+  DriverRow,
+  HistoryRecord,
+  OrderRequest,
+  SenderDefaults,
+  Waybill,
+} from '../wire/waybill'
 import { endpoint, untyped, type NoFields } from './define'
 
 /** Waybills, their customers, history and drivers. */
@@ -11,7 +24,7 @@ export const WAYBILL_ENDPOINTS = {
   getSendUser: endpoint<NoFields, SenderDefaults | null>('post', 'vexa/dispPro/getSendUser', readOptionalRecord<SenderDefaults>()),
   getAcptUsers: endpoint<AcptUsersRequest, Page<ConsigneeRow>>('post', 'vexa/dispPro/getAcptUsers', readPage<ConsigneeRow>()),
   getCustList: untyped('vexa/dispPro/getCustList'),
-  billRecord: untyped('vexa/disp/getDispProcess'),
-  searchDriver: untyped('vexa/disp/getDriverList'),
-  searchDriverv2: untyped('vexa/disp/getDrivers'),
+  billRecord: endpoint<BillRecordRequest, Page<HistoryRecord>>('post', 'vexa/disp/getDispProcess', readListPage<HistoryRecord>()),
+  searchDriver: endpoint<DriverListRequest | StaffListRequest, Page<DriverRow>>('post', 'vexa/disp/getDriverList', readListPage<DriverRow>()),
+  searchDriverv2: endpoint<DriverListRequest, Page<DriverRow>>('post', 'vexa/disp/getDrivers', readListPage<DriverRow>()),
 } as const

@@ -108,6 +108,8 @@ export interface BatchListRequest {
   pageNum: number
   pageSize: number
   searchWord?: string
+  /** Only the unsettled batches that this partner company started (the settlement detail). */
+  outSysAccount?: string
 }
 
 /** `getBatchDataForId`: one batch with its waybills. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, readList, readOptionalRecord, readPage, readRecord } from './read'
+import { MALFORMED, readList, readListPage, readOptionalRecord, readPage, readRecord } from './read'
 
 describe('reply readers', () => {
   it.each<[string, unknown, unknown]>([
@@ -21,6 +21,14 @@ describe('reply readers', () => {
     ['a record', { a: 1 }, MALFORMED],
   ])('readList: %s', (_case, data, read) => {
     expect(readList()(data)).toEqual(read)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a plain list, records only', [{ a: 1 }, 'x'], { list: [{ a: 1 }] }],
+    ['null as an empty page', null, { list: [] }],
+    ['a record', { list: [] }, MALFORMED],
+  ])('readListPage: %s', (_case, data, read) => {
+    expect(readListPage()(data)).toEqual(read)
   })
 
   it.each<[unknown, unknown, unknown]>([

@@ -51,3 +51,12 @@ export function readPage<T extends object>(): Reader<Page<T>> {
     return page
   }
 }
+
+/** A page of a list that the Backend sends plain in `data`; null counts as an empty page. */
+export function readListPage<T extends object>(): Reader<Page<T>> {
+  const readRows = readList<T>()
+  return (data) => {
+    const rows = readRows(data)
+    return rows === MALFORMED ? MALFORMED : { list: rows }
+  }
+}

@@ -41,6 +41,12 @@ export interface Waybill {
   editEnable?: boolean
   notifyEnable?: boolean
   finishEnable?: boolean
+  /** The waybill may be accepted in a chosen driver's name. */
+  driverAcceptEnable?: boolean
+  /** The waybill may leave with a chosen driver. */
+  departEnable?: boolean
+  /** The waybill may be unloaded by a chosen driver. */
+  unloadEnable?: boolean
   /** Added by the client before a row is shown or handed on. */
   cargoNameAry?: CargoEntry[]
 }
@@ -124,4 +130,48 @@ export interface ConsigneeRow {
   address?: string
   workUnit?: string
   unitName?: string
+}
+
+/** `billRecord`: the hand-over history of one waybill, a page at a time. */
+export interface BillRecordRequest {
+  dispBillId: number | string
+  pageNum: number
+  pageSize: number
+}
+
+/** One hand-over of a waybill; the Backend sends them newest first, the origin last. Any field may be missing. */
+export interface HistoryRecord {
+  id?: number | string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  optTime?: string | null
+  empName?: string | null
+  mobile?: string | null
+  address?: string | null
+}
+
+/** `searchDriver` (departure 1, unloading 2) and `searchDriverv2` (no type): one page of drivers. */
+/** `searchDriver` from the simple employee screen: the company's whole staff list at once. */
+export interface StaffListRequest {
+  empType: 3
+}
+
+export interface DriverListRequest {
+  empType: 1 | 2 | null
+  pageNum: number
+  pageSize: number
+  searchWord?: string
+  qrCode?: string
+}
+
+/** One driver of the user's company; any field may be missing. */
+export interface DriverRow {
+  id?: number | string
+  empName?: string | null
+  mobile?: string | null
+  empNo?: string | null
+  empPic?: string | null
+  nodeProvince?: string | null
+  nodeCity?: string | null
+  nodeDistrict?: string | null
+  nodeAddress?: string | null
 }

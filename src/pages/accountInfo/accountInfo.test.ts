@@ -161,7 +161,7 @@ describe('signing out', () => {
     expect(ctx.storage.values.size).toBe(0)
     expect(ctx.nav.calls).toEqual([{ kind: 'restart', screen: 'pages/login', params: undefined }])
     ctx.nav.open('pages/feePay')
-    await ctx.api.getBatchBalance({})
+    await ctx.api.getBatchBalance({ startDt: '2024-01-09 00:00:00', endDt: '2024-01-09 23:59:59' })
     expect(ctx.nav.last()).toEqual({ kind: 'restart', screen: 'pages/login', params: undefined })
     expect(ctx.http.requests.at(-1)?.headers.token).toBeUndefined()
   })

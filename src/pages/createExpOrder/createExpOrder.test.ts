@@ -562,6 +562,22 @@ describe('the request', () => {
   })
 })
 
+describe('entries of detail mode', () => {
+  it.each<[string, string, string[]]>([
+    ['detail mode leads to the history and the driver choices the flags allow', 'detail', ['转接记录', '选择发车司机']],
+    ['edit mode offers none', 'edit', []],
+  ])('%s', (_, type, labels) => {
+    const { screen } = open(type, { bill: waybill({ id: 41, departEnable: true }) })
+    expect(screen.state.detailLinks.map((link) => link.label)).toEqual(labels)
+  })
+
+  it('an entry opens its screen with the waybill id', () => {
+    const { ctx, screen } = open('detail', { bill: waybill({ id: 41 }) })
+    screen.openLink(screen.state.detailLinks[0])
+    expect(ctx.nav.last()).toEqual({ kind: 'open', screen: 'pages/transferRecord', params: { id: 41 } })
+  })
+})
+
 describe('after sending', () => {
   it('create success: notice, choice removed, back at once', async () => {
     const { ctx, screen } = await filledAddForm()

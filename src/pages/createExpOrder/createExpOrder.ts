@@ -22,6 +22,7 @@ import {
   type GoodsRow,
   type RegionLabels,
 } from './expOrderForm'
+import { detailLinksOf, type DetailLink } from './detailLinks'
 import { FIELD_RULES, isRuledField, RULED_FIELDS, type RuledField } from './fieldRules'
 import type { OrderRequest } from '../../lib/wire/waybill'
 
@@ -78,6 +79,8 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     confirmModal: false,
     goodsDelIndex: null as number | null,
     submitting: false,
+    /** Detail mode: the screens this waybill leads to (its history, the driver choices its flags allow). */
+    detailLinks: [] as DetailLink[],
     /** Failing fields and the message of the rule each one fails. */
     failures: {} as Partial<Record<RuledField, string>>,
   })
@@ -100,6 +103,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     if (!bill || !('billNo' in bill)) return
     state.form = formFromWaybill(bill)
     state.goodsDataSource = goodsRowsOf(bill)
+    if (state.mode === 'detail') state.detailLinks = detailLinksOf(bill)
   }
 
   async function loadSenderDefaults() {
@@ -293,10 +297,15 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     if (!closed) nav.back()
   }
 
+  function openLink(link: DetailLink) {
+    nav.open(link.screen, link.params)
+  }
+
   return {
     state,
     onLoad,
     onShow,
+    openLink,
     onUnload,
     setField,
     validateField,

@@ -329,3 +329,33 @@ describe('readVersionInfo', () => {
     expect(readVersionInfo({ currVerDesc: '1.0.16', downPath: PACKAGE_URL })).toEqual({ currVerDesc: '1.0.16', updateMemo: '', downPath: PACKAGE_URL })
   })
 })
+
+describe('started at the address of a screen', () => {
+  it.each<[string, SignedInUser | null, Record<string, string>, unknown[]]>([
+    [
+      'signed in: the ship tab, then the screen on top with its parameters',
+      DEMO_USER,
+      { open: 'pages/transferRecord?id=12' },
+      [{ kind: 'switchTab', screen: 'pages/deliverOrders' }, { kind: 'open', screen: 'pages/transferRecord', params: { id: '12' } }],
+    ],
+    ['signed out: the login screen only', null, { open: 'pages/transferRecord?id=12' }, [{ kind: 'restart', screen: 'pages/login' }]],
+    ['an address that names no screen: the ship tab only', DEMO_USER, { open: 'pages/nowhere' }, [{ kind: 'switchTab', screen: 'pages/deliverOrders' }]],
+  ])('%s', async (_, user, params, moves) => {
+    const ctx = fakeContext({ route: ROUTE, user })
+    ctx.http.ok(GET_VERSION, { ...NEWER, currVerDesc: '1.0.15' })
+    const screen = createLoadSettingScreen(ctx)
+    screen.onLoad(params)
+    await screen.startUp()
+    expect(ctx.nav.calls).toEqual(moves)
+  })
+
+  it('opens the linked screen once, even when start-up runs again', async () => {
+    const ctx = fakeContext({ route: ROUTE })
+    ctx.http.ok(GET_VERSION, { ...NEWER, currVerDesc: '1.0.15' })
+    const screen = createLoadSettingScreen(ctx)
+    screen.onLoad({ open: 'pages/serviceList' })
+    await screen.startUp()
+    await screen.startUp()
+    expect(ctx.nav.calls.filter((call) => call.kind === 'open')).toHaveLength(1)
+  })
+})

@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../../app/context'
 import { LOGIN_SCREEN } from '../../../lib/request'
 import { STORE_KEYS } from '../../../lib/store'
 import type { DownloadedFile, DownloadResult } from '../../../platform/http'
+import { LINKED_PARAM, linkedScreen, type LinkedScreen } from '../../../platform/navigation/startAddress'
+import type { RouteParams } from '../../../platform/navigation/types'
 import { isRecord } from '../../../lib/utils'
 
 /** The `data` of the version reply. */
@@ -53,6 +55,8 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
   })
   let checking = false
   let viewClosed = false
+  /** The screen the app was started at, opened over the ship tab once start-up lands there. */
+  let linked: LinkedScreen | null = null
   let indicatorUp = false
 
   // Once the request layer has moved on to the login screen this view is gone, so progress goes to the platform indicator.
@@ -76,6 +80,9 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
     const user = store.get(STORE_KEYS.user)
     if (user && 'token' in user) {
       nav.switchTab(SHIP_TAB)
+      const target = linked
+      linked = null
+      if (target) nav.open(target.screen, target.params)
       return
     }
     // The request layer may already have restarted at login; doing it again would wipe what was typed.
@@ -167,6 +174,9 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
 
   return {
     state,
+    onLoad(params: RouteParams): void {
+      linked = linkedScreen(params[LINKED_PARAM])
+    },
     onShow: () => void startUp(),
     onUnload(): void {
       viewClosed = true

@@ -1,0 +1,38 @@
+/** Who may do what with a company's staff and its work orders. */
+
+export interface Member {
+  id: number
+  companyId: number | null
+  manager: boolean
+}
+
+export const SHEET_STATUS = { pending: 0, refused: 2, agreed: 9 } as const
+export const SHEET_TYPE = { application: 1, invitation: 2 } as const
+
+export function isManagerOf(viewer: Member, companyId: number | null): boolean {
+  return viewer.manager && companyId !== null && viewer.companyId === companyId
+}
+
+/** A manager removes others of their own company; never themself (so never the last manager). */
+export function mayRemove(viewer: Member, person: Member): boolean {
+  return isManagerOf(viewer, person.companyId) && person.id !== viewer.id
+}
+
+/** A company left without any manager could no longer be run: its last manager stays. */
+export function mayLeaveCompany(person: Member, managersOfCompany: number): boolean {
+  return person.companyId === null || !person.manager || managersOfCompany > 1
+}
+
+export interface SheetFacts {
+  sheetType: number
+  companyId: number
+  userId: number
+  status: number
+}
+
+/** Managers of the company decide both kinds; an invited person may also answer their own invitation. */
+export function mayDecide(viewer: Member, sheet: SheetFacts): boolean {
+  if (sheet.status !== SHEET_STATUS.pending) return false
+  if (isManagerOf(viewer, sheet.companyId)) return true
+  return sheet.sheetType === SHEET_TYPE.invitation && sheet.userId === viewer.id
+}

@@ -1,0 +1,115 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { showFailure } from '../../lib/call'
+import { createPagedList, onlyPage, recordId, type RowKey } from '../../lib/pagedList'
+import { singleFlight } from '../../lib/singleFlight'
+import { checkPhone } from '../../lib/utils'
+import type { EmployeeRow } from '../../lib/wire/company'
+
+export const ADD_MESSAGES = {
+  noName: '请填写员工姓名',
+  noMobile: '请填写手机号码',
+  badMobile: '请填写正确的手机号码',
+} as const
+
+// The Backend sends the whole list at once; one page holds it.
+const PAGE_SIZE = 1000
+
+/** The first check the add dialog fails, or null. */
+export function simpleAddRefusal(name: string, phone: string): string | null {
+  if (name.trim() === '') return ADD_MESSAGES.noName
+  if (phone.trim() === '') return ADD_MESSAGES.noMobile
+  if (!checkPhone(phone.trim())) return ADD_MESSAGES.badMobile
+  return null
+}
+
+/** "张三(13800000001)", or the name alone without a number. */
+export function employeeLine(row: EmployeeRow): string {
+  const name = typeof row.empName === 'string' ? row.empName : ''
+  return typeof row.mobile === 'string' && row.mobile !== '' ? `${name}(${row.mobile})` : name
+}
+
+export interface AddEmployeeState {
+  addModelShow: boolean
+  employeeName: string
+  employeePhone: string
+  delModelShow: boolean
+  currData: EmployeeRow | null
+  currDataIndex: number | null
+}
+
+export function createAddEmployeeScreen(ctx: ScreenContext) {
+  const { api, ui } = ctx
+
+  const state = reactive<AddEmployeeState>({ addModelShow: false, employeeName: '', employeePhone: '', delModelShow: false, currData: null, currDataIndex: null })
+
+  const dataList = createPagedList<EmployeeRow>({
+    ui,
+    pageSize: PAGE_SIZE,
+    keyOf: recordId,
+    fetchPage: async () => onlyPage<EmployeeRow>(await api.searchDriver({ empType: 3 })),
+  })
+
+  function openAdd() {
+    state.addModelShow = true
+  }
+
+  /** "取消" forgets the number only: the name waits for the next opening. */
+  function cancelAdd() {
+    state.addModelShow = false
+    state.employeePhone = ''
+  }
+
+  const adding = singleFlight(async () => {
+    const refusal = simpleAddRefusal(state.employeeName, state.employeePhone)
+    if (refusal) {
+      void ui.errorToast(refusal)
+      return
+    }
+    const outcome = await api.addEmoloyee({ empName: state.employeeName.trim(), empNo: state.employeePhone.trim() })
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
+      return
+    }
+    void ui.toast('添加成功!')
+    Object.assign(state, { addModelShow: false, employeeName: '', employeePhone: '' })
+    void dataList.reload()
+  })
+
+  const deleting = singleFlight(async (id: RowKey) => {
+    const outcome = await api.deleteEmoloyee({ empId: id })
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
+      return
+    }
+    void ui.toast('删除成功!')
+    dataList.remove(id)
+  })
+
+  async function openDelete(row: EmployeeRow, index: number) {
+    const id = recordId(row)
+    if (id === undefined || state.delModelShow || deleting.busy.value) return
+    Object.assign(state, { delModelShow: true, currData: row, currDataIndex: index })
+    const confirmed = await ui.confirm({ title: '删除确认', message: '是否删除当前员工?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
+    state.delModelShow = false
+    if (confirmed) await deleting.run(id)
+    Object.assign(state, { currData: null, currDataIndex: null })
+  }
+
+  return {
+    state,
+    dataList,
+    adding: adding.busy,
+    onLoad() {
+      void dataList.reload()
+    },
+    openAdd,
+    cancelAdd,
+    setName: (value: string) => (state.employeeName = value),
+    setPhone: (value: string) => (state.employeePhone = value),
+    confirmAdd: adding.run,
+    openDelete,
+  }
+}
+
+export type AddEmployeeScreen = ReturnType<typeof createAddEmployeeScreen>

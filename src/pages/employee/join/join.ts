@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../app/context'
+import { showFailure } from '../../../lib/call'
+import { createPagedList, recordId, type RowKey } from '../../../lib/pagedList'
+import { singleFlight } from '../../../lib/singleFlight'
+import type { StaffMember, StaffSearchRequest } from '../../../lib/wire/company'
+
+export const EMPTY_TEXT = '没有匹配的员工信息！'
+export const END_TEXT = '没有更多数据'
+export const PAGE_SIZE = 10
+
+export interface JoinState {
+  searchStr: string
+  chooseId: RowKey | null
+  chooseIndex: number | null
+  joinModal: boolean
+}
+
+export function createJoinScreen(ctx: ScreenContext) {
+  const { api, ui } = ctx
+
+  const state = reactive<JoinState>({ searchStr: '', chooseId: null, chooseIndex: null, joinModal: false })
+
+  /** The search word of the list shown (absent: none sent), so later pages ask for the same rows. */
+  let listedWord: string | undefined
+
+  const dataSource = createPagedList<StaffMember>({
+    ui,
+    pageSize: PAGE_SIZE,
+    keyOf: recordId,
+    fetchPage: (pageNum, pageSize) => {
+      const request: StaffSearchRequest = { userType: 2, pageSize, pageNum }
+      return api.searchEmployee(listedWord === undefined ? request : { searchWord: listedWord, ...request })
+    },
+  })
+
+  function load(word: string | undefined) {
+    listedWord = word
+    dataSource.clear()
+    void dataSource.reload()
+  }
+
+  function setSearchStr(value: string) {
+    state.searchStr = value
+  }
+
+  /** "查询": the trimmed text, only when there is one. */
+  function query() {
+    const word = state.searchStr.trim()
+    load(word === '' ? undefined : word)
+  }
+
+  /** The keyboard's search key: the trimmed text always, even empty. */
+  function confirmSearch() {
+    load(state.searchStr.trim())
+  }
+
+  function clearSearch() {
+    state.searchStr = ''
+    load(undefined)
+  }
+
+  function clearChoice() {
+    state.chooseId = null
+    state.chooseIndex = null
+  }
+
+  const inviting = singleFlight(async (id: RowKey) => {
+    const outcome = await api.requestEmpJoinCompany({ inviteUserId: id, sheetType: 2 })
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
+      return
+    }
+    void ui.toast('操作成功')
+    dataSource.remove(id)
+    // The row that moves up into the position is another person: it starts unchosen.
+    clearChoice()
+  })
+
+  /** A tap chooses the row and asks; a tap on the chosen position clears the choice instead. */
+  async function tapRow(row: StaffMember, index: number) {
+    if (state.joinModal || inviting.busy.value) return
+    if (state.chooseIndex === index) {
+      clearChoice()
+      return
+    }
+    const id = recordId(row)
+    if (id === undefined) return
+    state.chooseId = id
+    state.chooseIndex = index
+    state.joinModal = true
+    const confirmed = await ui.confirm({ title: '操作提示', message: '是否邀请当前员工加入企业?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
+    state.joinModal = false
+    if (confirmed) await inviting.run(id)
+  }
+
+  return {
+    state,
+    dataSource,
+    onLoad() {
+      load(undefined)
+    },
+    setSearchStr,
+    query,
+    confirmSearch,
+    clearSearch,
+    tapRow,
+  }
+}
+
+export type JoinScreen = ReturnType<typeof createJoinScreen>

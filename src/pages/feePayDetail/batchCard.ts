@@ -1,0 +1,24 @@
+import { shownText } from '../../lib/shownText'
+import type { SettlementBatch } from '../../lib/wire/settlement'
+
+// A municipality's city comes as this placeholder; its province names the place.
+const CITY_PLACEHOLDER = '市辖区'
+
+function place(province: unknown, city: unknown): string {
+  return city === CITY_PLACEHOLDER ? shownText(province) : shownText(city)
+}
+
+/** The texts of a batch card on the settlement detail. */
+export function batchCardLines(batch: SettlementBatch) {
+  return {
+    batchNo: `批次号：${shownText(batch.batchNo)}`,
+    optTime: shownText(batch.optTime),
+    from: place(batch.sendProvince, batch.sendCity),
+    fromName: shownText(batch.sendName),
+    to: place(batch.arivProvince, batch.arivCity),
+    toName: shownText(batch.arivName),
+    goods: `货物总重：${shownText(batch.dispWgt, '0')}kg ，${shownText(batch.dispCnt, '0')}件 ，${shownText(batch.tVolume, '0')}m³`,
+    contact: `转接联系人：${shownText(batch.inUsername)}\u00a0${shownText(batch.inUserno)}`,
+    fee: `￥${shownText(batch.optFee, '0')}`,
+  }
+}

@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { showFailure } from '../../lib/call'
+import { createPagedList, recordId } from '../../lib/pagedList'
+import { singleFlight } from '../../lib/singleFlight'
+import type { FinishedBatchRequest, SettlementBatch } from '../../lib/wire/settlement'
+import type { RouteParams } from '../../platform/navigation/types'
+
+export const EMPTY_TEXT = '暂无记录'
+export const SETTLED_TEXT = '结算操作成功'
+export const PAGE_SIZE = 10
+const FINISHED = 11
+
+export interface FeePayDetailState {
+  sysAccount: string
+  searchStr: string
+  paymentModel: boolean
+  currBatch: SettlementBatch | null
+  currBatchIndex: number | null
+}
+
+export function createFeePayDetailScreen(ctx: ScreenContext) {
+  const { api, ui } = ctx
+
+  const state = reactive<FeePayDetailState>({
+    sysAccount: '',
+    searchStr: '',
+    paymentModel: false,
+    currBatch: null,
+    currBatchIndex: null,
+  })
+
+  /** The search word of the list shown, so later pages ask for the same rows. */
+  let listedWord = ''
+
+  const dataSource = createPagedList<SettlementBatch>({
+    ui,
+    pageSize: PAGE_SIZE,
+    keyOf: recordId,
+    fetchPage: (pageNum, pageSize) => {
+      const request: FinishedBatchRequest = { status: FINISHED, outSysAccount: state.sysAccount, pageNum, pageSize }
+      if (listedWord !== '') request.searchWord = listedWord
+      return api.getBatchList(request)
+    },
+  })
+
+  function loadBatches(): Promise<void> {
+    listedWord = state.searchStr.trim()
+    return dataSource.reload()
+  }
+
+  function onLoad(params: RouteParams) {
+    state.sysAccount = params.sysAccount ?? ''
+    void loadBatches()
+  }
+
+  function setSearchStr(value: string) {
+    state.searchStr = value
+  }
+
+  function search() {
+    dataSource.clear()
+    void loadBatches()
+  }
+
+  function clearSearch() {
+    state.searchStr = ''
+    dataSource.clear()
+    void loadBatches()
+  }
+
+  const settling = singleFlight(async (row: SettlementBatch) => {
+    const key = recordId(row)
+    if (key === undefined) return
+    const outcome = await api.batchSettle({ batchId: key })
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
+      return
+    }
+    void ui.toast(SETTLED_TEXT)
+    dataSource.remove(key)
+  })
+
+  async function openSettle(row: SettlementBatch, index: number) {
+    if (state.paymentModel || settling.busy.value) return
+    state.currBatch = row
+    state.currBatchIndex = index
+    state.paymentModel = true
+    const confirmed = await ui.confirm({ title: '结算确认', message: '确认结算该批次吗?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
+    state.paymentModel = false
+    if (confirmed) await settling.run(row)
+    state.currBatch = null
+    state.currBatchIndex = null
+  }
+
+  return { state, dataSource, settling: settling.busy, onLoad, loadBatches, setSearchStr, search, clearSearch, openSettle }
+}
+
+export type FeePayDetailScreen = ReturnType<typeof createFeePayDetailScreen>

@@ -1,0 +1,116 @@
+import { reactive, ref } from 'vue'
+import type { ScreenContext } from '../../../app/context'
+import { showFailure } from '../../../lib/call'
+import { createPagedList, recordId, type PagedList, type RowKey } from '../../../lib/pagedList'
+import { singleFlight } from '../../../lib/singleFlight'
+import type { SheetOpType, WorkOrder } from '../../../lib/wire/workOrder'
+
+export const EMPTY_TEXT = '暂无记录'
+export const PAGE_SIZE = 10
+
+export const TAB_LIST = [
+  { name: '待处理', status: 0 },
+  { name: '完成', status: 9 },
+  { name: '取消', status: 2 },
+] as const
+
+const STATUS_CHN = ['待处理', '处理中', '撤销', '', '', '', '', '', '', '处理完成']
+
+/** The label of a work order's state; codes without one show nothing. */
+export function statusLabel(status: unknown): string {
+  const code = typeof status === 'string' && /^\d+$/.test(status) ? Number(status) : status
+  return typeof code === 'number' && Number.isInteger(code) ? (STATUS_CHN[code] ?? '') : ''
+}
+
+export type OperationType = 'access' | 'cancel'
+
+const OPERATIONS: Record<OperationType, { opType: SheetOpType; question: string }> = {
+  access: { opType: 1, question: '是否执行同意操作?' },
+  cancel: { opType: 0, question: '是否执行取消操作?' },
+}
+
+export interface OrdersState {
+  currentTab: number
+  operationModal: boolean
+  operationType: OperationType | ''
+  currOrderId: RowKey | null
+  currOrderIndex: number | null
+}
+
+export function createOrdersScreen(ctx: ScreenContext) {
+  const { api, ui } = ctx
+
+  const state = reactive<OrdersState>({ currentTab: 0, operationModal: false, operationType: '', currOrderId: null, currOrderIndex: null })
+  const visible = ref(false)
+
+  const orderList: PagedList<WorkOrder>[] = TAB_LIST.map(({ status }) =>
+    createPagedList<WorkOrder>({
+      ui,
+      pageSize: PAGE_SIZE,
+      keyOf: recordId,
+      fetchPage: (pageNum, pageSize) => api.loadOrderList({ pageNum, pageSize, status }),
+    }),
+  )
+
+  function loadTab(tab: number): Promise<void> {
+    orderList[tab].clear()
+    return orderList[tab].reload()
+  }
+
+  function onTabClick(tab: number) {
+    state.currentTab = tab
+    void loadTab(tab)
+  }
+
+  /** A swipe marks the tab; it loads nothing. */
+  function onSwipeEnd(tab: number) {
+    state.currentTab = tab
+  }
+
+  function isActive(tab: number): boolean {
+    return visible.value && tab === state.currentTab
+  }
+
+  const operating = singleFlight(async (tab: number, id: RowKey, type: OperationType) => {
+    const outcome = await api.orderOperation({ sheetId: id, opType: OPERATIONS[type].opType })
+    if (!outcome.ok) {
+      showFailure(ui, outcome)
+      return
+    }
+    void ui.toast('操作成功')
+    orderList[tab].remove(id)
+  })
+
+  async function openOperation(row: WorkOrder, index: number, type: OperationType) {
+    const id = recordId(row)
+    if (id === undefined || state.operationModal || operating.busy.value) return
+    const tab = state.currentTab
+    Object.assign(state, { operationModal: true, operationType: type, currOrderId: id, currOrderIndex: index })
+    const confirmed = await ui.confirm({ title: '操作提示', message: OPERATIONS[type].question, cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
+    state.operationModal = false
+    if (confirmed) await operating.run(tab, id, type)
+    Object.assign(state, { operationType: '', currOrderId: null, currOrderIndex: null })
+  }
+
+  return {
+    state,
+    orderList,
+    operating: operating.busy,
+    onLoad() {
+      void loadTab(0)
+    },
+    onShow() {
+      visible.value = true
+    },
+    onHide() {
+      visible.value = false
+    },
+    onTabClick,
+    onSwipeEnd,
+    isActive,
+    agree: (row: WorkOrder, index: number) => openOperation(row, index, 'access'),
+    refuse: (row: WorkOrder, index: number) => openOperation(row, index, 'cancel'),
+  }
+}
+
+export type OrdersScreen = ReturnType<typeof createOrdersScreen>

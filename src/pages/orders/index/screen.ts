@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../app/screen'
+import { createOrdersScreen } from './orders'
+import View from './orders.vue'
+
+export default defineScreen(createOrdersScreen, View)
