@@ -140,7 +140,8 @@ describe('the people offered as linkman', () => {
   })
 
   it('finds by name or number, and pages', async () => {
-    expect((await people({ getType: 2, searchWord: ' 1380000000 ' })).map((p) => p.mobile).sort()).toEqual([DEMO_ACCOUNTS.driver, DEMO_ACCOUNTS.clerk].sort())
+    expect((await people({ getType: 2, searchWord: ` ${DEMO_ACCOUNTS.driver} ` })).map((p) => p.mobile)).toEqual([DEMO_ACCOUNTS.driver])
+    expect((await people({ getType: 2, searchWord: '师傅' })).map((p) => p.empName)).toContain('李师傅')
     expect((await people({ getType: 1, searchWord: '张仓管' }))).toEqual([])
     const clerk = everyoneBy(await people({ getType: 2 }), DEMO_ACCOUNTS.clerk)
     expect((await people({ getType: 2, searchWord: String(clerk.id) })).map((p) => p.id)).toContain(clerk.id)
