@@ -48,7 +48,7 @@ test.describe('waybills of a batch', () => {
     await page.getByRole('button', { name: '确认', exact: true }).click()
 
     await expect(screenTitle(page, '添加运单')).toBeHidden()
-    const chosen = page.locator('article').filter({ hasText: '运单号：' })
+    const chosen = page.locator('article.create-batch__bill')
     await expect(chosen).toHaveCount(2)
     await expect(chosen.nth(0)).toContainText(first.billNo)
     await expect(chosen.nth(1)).toContainText(typed.billNo)
