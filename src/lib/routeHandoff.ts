@@ -34,7 +34,7 @@ export async function handOffRoute(services: RouteHandoffServices, batch: RouteD
     ui.hideLoading()
     return alert(ROUTE_TEXTS.notInstalled)
   }
-  const opened = mapApp.openRoute(routeEnds(batch, form, position))
+  const opened = await mapApp.openRoute(routeEnds(batch, form, position)).catch(() => false)
   // The web page opens beside the app, which stays on screen: the indicator has done its work.
   ui.hideLoading()
   if (!opened) return alert(ROUTE_TEXTS.blocked)

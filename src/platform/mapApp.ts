@@ -1,13 +1,11 @@
-import { appRouteLink, webRouteAddress, type RouteEnds } from '../lib/routeLink'
+import type { RouteEnds } from '../lib/routeLink'
 
 /** Hands a route to the map service: the map app in the Android shell, its web route page in a browser. */
 export interface MapApp {
   /** Whether a route can be handed over here (the shell tests the map app's package). */
   isInstalled(): Promise<boolean>
   /** Opens the route; false when it could not be opened (a browser that blocks the new window). */
-  openRoute(ends: RouteEnds): boolean
-  /** The address handed over, for the shell's intent or the browser's window. */
-  routeAddress(ends: RouteEnds): string
+  openRoute(ends: RouteEnds): Promise<boolean>
 }
 
 type OpenWindow = (url: string, target: string) => { opener: unknown } | null
@@ -16,16 +14,14 @@ type OpenWindow = (url: string, target: string) => { opener: unknown } | null
 export function createWebMapApp(openWindow: OpenWindow = (url, target) => window.open(url, target)): MapApp {
   return {
     isInstalled: async () => true,
-    openRoute(ends) {
+    async openRoute(ends) {
+      // The address builder comes with the screens that hand routes over, not with the app entry.
+      const { webRouteAddress } = await import('../lib/routeLink')
       const opened = openWindow(webRouteAddress(ends), '_blank')
       if (!opened) return false
       // The map page gets no handle back on the app.
       opened.opener = null
       return true
     },
-    routeAddress: webRouteAddress,
   }
 }
-
-/** The link the Android shell starts the map app with (view intent, the map app's package). */
-export const androidRouteAddress = appRouteLink

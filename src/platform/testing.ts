@@ -15,7 +15,7 @@ import type { KeyValueStorage } from './storage'
 import { globalTimers } from './timers'
 import type { MapApp } from './mapApp'
 import type { ScreenAwake } from './wakeLock'
-import { webRouteAddress, type RouteEnds } from '../lib/routeLink'
+import type { RouteEnds } from '../lib/routeLink'
 import type { AlertOptions, ConfirmOptions, ToastOptions, Ui } from './ui'
 
 export const FAKE_WS_ROOT = 'https://backend.test/'
@@ -274,12 +274,9 @@ export class FakeMapApp implements MapApp {
   async isInstalled() {
     return this.installed
   }
-  openRoute(ends: RouteEnds) {
+  async openRoute(ends: RouteEnds) {
     this.routes.push(ends)
     return this.opens
-  }
-  routeAddress(ends: RouteEnds) {
-    return webRouteAddress(ends)
   }
 }
 

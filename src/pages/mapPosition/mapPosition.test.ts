@@ -22,7 +22,7 @@ describe('the map position screen', () => {
     await screen.onReady()
     expect(screen.state.blocked).toBe(true)
     ctx.mapApp.opens = true
-    screen.open()
+    await screen.open()
     expect(screen.state.blocked).toBe(false)
     expect(ctx.mapApp.routes).toHaveLength(2)
   })

@@ -17,8 +17,8 @@ export function createMapPositionScreen(ctx: ScreenContext) {
   /** `blocked`: the browser refused the window it was not asked for by a tap; a tap opens it. */
   const state = reactive({ blocked: false })
 
-  function open() {
-    state.blocked = !mapApp.openRoute(FIXED_ROUTE)
+  async function open(): Promise<void> {
+    state.blocked = !(await mapApp.openRoute(FIXED_ROUTE).catch(() => false))
   }
 
   return {
@@ -26,7 +26,7 @@ export function createMapPositionScreen(ctx: ScreenContext) {
     async onReady() {
       const installed = await mapApp.isInstalled().catch(() => false)
       if (!installed) return void ui.toast(NOT_SUPPORTED)
-      open()
+      await open()
     },
     open,
   }
