@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import jsQR from 'jsqr'
 import type { Batch } from '../src/lib/wire/batch'
 import type { MessageTemplate } from '../src/lib/wire/message'
 import type { Waybill } from '../src/lib/wire/waybill'
 import { expectOnShipTab, field, screenTitle } from './support/app'
+import { drawnQrText } from './support/qr'
 import { expect, test } from './fixtures'
 
 type Rows<T> = { list: T[] }
@@ -109,12 +109,7 @@ test.describe('waybills of a batch', () => {
     const batchNo = /批次号：(\S+)/.exec(await firstCard.innerText())![1]
     const batch = (await batchesOf(backend, token, 0)).find((row) => row.batchNo === batchNo)!
     await firstCard.getByRole('button', { name: '二维码' }).click()
-    await expect(page.getByRole('img', { name: '二维码', exact: true })).toBeVisible()
-    const pixels = await page.locator('#qrcode_id').evaluate((canvas: HTMLCanvasElement) => {
-      const image = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-      return { width: image.width, height: image.height, data: Array.from(image.data) }
-    })
-    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(String(batch.id))
+    expect(await drawnQrText(page)).toBe(String(batch.id))
     expect(await page.locator('#qrcode_id').evaluate((canvas) => canvas.getBoundingClientRect().width)).toBeCloseTo(600 / 2.05, 0)
   })
 
