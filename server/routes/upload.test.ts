@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { Envelope } from '../envelope'
@@ -54,6 +57,19 @@ describe('picture upload', () => {
     ['a body that is no form', () => backend.post('/backstage/file/upload', { file: 'x' }), UPLOAD_MESSAGES.noFile],
   ])('refuses %s', async (_case, send, message) => {
     expect(await send()).toEqual({ returnCode: 0, returnMsg: message, data: null })
+  })
+
+  it('keeps the picture as a file in the data folder beside the database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'nadrel-upload-test-'))
+    const onDisk = await testBackend({ dbFile: join(dataDir, 'dev.sqlite') })
+    try {
+      const reply = await onDisk.app.inject({ method: 'POST', url: '/backstage/file/upload', ...multipart('file', PNG) })
+      const name = new URL(reply.json<Envelope<string[]>>().data![0]).pathname.split('/').pop()!
+      expect(readFileSync(join(dataDir, 'uploads', name)).equals(PNG)).toBe(true)
+    } finally {
+      await onDisk.app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it.each(['../../etc/passwd', 'unknown.png', `${'0'.repeat(32)}.png`])('serves nothing for the name "%s"', async (name) => {

@@ -1,5 +1,8 @@
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import type { Database } from '../db'
@@ -45,10 +48,23 @@ async function readFilePart(request: FastifyRequest): Promise<Buffer | 'none' | 
   }
 }
 
+/** Pictures live in the folder beside the database file; a database in memory gets a folder of its own for as long as it runs. */
+function pictureFolder(app: FastifyInstance, dbFile: string): string {
+  if (dbFile !== ':memory:') {
+    const folder = join(dirname(dbFile), 'uploads')
+    mkdirSync(folder, { recursive: true })
+    return folder
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'nadrel-uploads-'))
+  app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
+  return folder
+}
+
 /** The picture upload: no token (the app sends none), one picture of at most 5 MB, its type checked by content. */
 export async function uploadRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, settings, now } = context
   await app.register(multipart)
+  const folder = pictureFolder(app, settings.dbFile)
 
   app.post('/upload', async (request) => {
     const bytes = await readFilePart(request)
@@ -57,20 +73,26 @@ export async function uploadRoutes(app: FastifyInstance, context: AppContext): P
     const type = pictureTypeOf(bytes)
     if (!type) return refuse(UPLOAD_MESSAGES.notPicture)
     const name = `${randomBytes(16).toString('hex')}.${PICTURE_EXTENSIONS[type]}`
-    db.prepare('INSERT INTO uploads (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, type, bytes, now())
+    // The name is ours (random hex), never the client's, so it cannot point outside the folder.
+    writeFileSync(join(folder, name), bytes, { flag: 'wx' })
+    db.prepare('INSERT INTO uploads (name, mime, created_at) VALUES (?, ?, ?)').run(name, type, now())
     return ok([pictureUrl(settings.publicUrl, name)], '上传成功')
   })
 
   app.get('/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT mime, bytes FROM uploads WHERE name = ?').get(name) as { mime: PictureType; bytes: Uint8Array } | undefined)
-      : undefined
+    const row = STORED_NAME.test(name) ? (db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: PictureType } | undefined) : undefined
     if (!row) return reply.code(404).send(refuse('图片不存在'))
+    let bytes: Buffer
+    try {
+      bytes = readFileSync(join(folder, name))
+    } catch {
+      return reply.code(404).send(refuse('图片不存在'))
+    }
     return reply
       .header('content-type', row.mime)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(Buffer.from(row.bytes))
+      .send(bytes)
   })
 }

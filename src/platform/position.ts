@@ -1,5 +1,4 @@
 /** The phone's position in WGS84, with an address lookup behind one interface. */
-import gcoord from 'gcoord'
 
 /** The address of a position, as a map service's reverse geocoder names it. */
 export interface PlaceAddress {
@@ -37,9 +36,11 @@ function field(record: unknown, name: string): unknown {
 export function createMapServiceLookup(key: string, fetchFn: typeof fetch = (...args) => fetch(...args)): AddressLookup {
   return {
     async lookup(lng, lat) {
-      const [gLng, gLat] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02)
-      const query = new URLSearchParams({ key, location: `${gLng.toFixed(6)},${gLat.toFixed(6)}`, extensions: 'all' })
       try {
+        // The converter comes with the first lookup: the screens before sign-in never need it.
+        const { default: gcoord } = await import('gcoord')
+        const [gLng, gLat] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02)
+        const query = new URLSearchParams({ key, location: `${gLng.toFixed(6)},${gLat.toFixed(6)}`, extensions: 'all' })
         const answer = await fetchFn(`${REGEO_URL}?${query.toString()}`)
         if (!answer.ok) return null
         const regeocode = field(await answer.json(), 'regeocode')
