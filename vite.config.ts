@@ -12,7 +12,8 @@ export function contentSecurityPolicy(wsRoot: string, webRootUrl: string): strin
   const backend = originOf(wsRoot)
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The code scanner compiles its own WebAssembly decoder (served by the app); eval stays refused.
+    "script-src 'self' 'wasm-unsafe-eval'",
     `connect-src 'self' ${backend}`,
     `img-src 'self' data: blob: ${backend}`,
     "style-src 'self'",

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.mjs'
 import { root, runTool, startServer, stopServers } from './servers.mjs'
+import { addBillList } from './addBill.mjs'
 import { BATCH_TAB, coldLoads, formTaps, launch, longList, median, SHIP_TAB, shipTabTaps } from './timing.mjs'
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
@@ -203,6 +204,9 @@ async function reportTimings(executablePath) {
     section(`Batch tab with ${LONG_LIST_ROWS} batches, paged to the end`)
     await fillBatchTab(user.token, LONG_LIST_ROWS)
     reportLongList(await longList(browser, APP_URL, user, BATCH_TAB, CPU_SLOWDOWN))
+
+    section(`Add-waybill screen with at least ${LONG_LIST_ROWS} waybills offered, paged to the end`)
+    reportLongList(await addBillList(browser, APP_URL, user, CPU_SLOWDOWN))
 
     section(`Tap on "创建发货单" to the waybill form drawn, at ${CPU_SLOWDOWN}x CPU (in the page)`)
     const form = await formTaps(browser, APP_URL, user, CPU_SLOWDOWN)

@@ -4,9 +4,11 @@ import { requireSignIn } from './auth'
 import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
+import { batchOfferRoutes } from './routes/batchOffer'
 import { addressRoutes } from './routes/address'
 import { batchRoutes } from './routes/batch'
 import { devRoutes } from './routes/dev'
+import { messageRoutes } from './routes/messages'
 import { dispRoutes } from './routes/disp'
 import { dispProRoutes } from './routes/dispPro'
 import { profileRoutes } from './routes/profile'
@@ -85,6 +87,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       vexa.addHook('preHandler', signIn)
       await vexa.register(async (disp) => dispRoutes(disp, context), { prefix: '/disp' })
       await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
+      await vexa.register(async (offer) => batchOfferRoutes(offer, context))
+      await vexa.register(async (msg) => messageRoutes(msg, context), { prefix: '/disp/msg' })
       await vexa.register(async (user) => profileRoutes(user, context), { prefix: '/user' })
       await vexa.register(async (user) => userRoutes(user, context), { prefix: '/user' })
       await vexa.register(async (sheet) => sheetRoutes(sheet, context), { prefix: '/sheet' })

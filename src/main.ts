@@ -24,6 +24,8 @@ import { createWebRuntime } from './platform/runtime'
 import { createWebStorage } from './platform/storage'
 import { globalTimers } from './platform/timers'
 import { createWebUi } from './platform/ui'
+import { createWebMapApp } from './platform/mapApp'
+import { createScreenAwake } from './platform/wakeLock'
 
 const loaders = keepLoaded(webScreenLoaders())
 const nav = new StackNavigator({ screens: SCREENS, loaders })
@@ -42,6 +44,8 @@ const context: ScreenContext = {
   runtime: createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY }),
   http,
   timers: globalTimers,
+  mapApp: createWebMapApp(),
+  screenAwake: createScreenAwake(),
 }
 nav.attach(() => context)
 

@@ -45,6 +45,12 @@ export class Backend {
     throw new Error(`no code in the outbox for ${mobile}`)
   }
 
+  /** The texts in the outbox, newest first, to one number or to all. */
+  async outbox(mobile = ''): Promise<OutboxReply[]> {
+    const response = await this.request.get(`${this.root}dev/outbox`, { params: { mobile } })
+    return (await envelopeOf<{ list: OutboxReply[] }>(response, 'read the outbox'))?.list ?? []
+  }
+
   /** A signed-in call to an endpoint, as the app makes it; resolves with the reply's `data`. */
   async call<T>(path: string, token: string, data: Record<string, unknown> = {}): Promise<T | undefined> {
     const response = await this.request.post(`${this.root}${path}`, { data, headers: { token } })

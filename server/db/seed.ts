@@ -1,6 +1,8 @@
 import { readCargoList } from '../../src/lib/cargo'
 import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
+import { seedMessages } from './seedMessages'
+import { seedOfferedWaybills } from './seedOffer'
 import { transaction, type Database } from './sqlite'
 import { seedCompanyStaff } from './seed/companyStaff'
 import { seedBatches } from './seedBatches'
@@ -257,6 +259,8 @@ export function seed(db: Database, now: number): void {
       })
     })
     seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager }, now)
+    seedMessages(db, { nadrel, shunda })
+    seedOfferedWaybills(db, { companyId: nadrel, creatorId: manager }, now)
     seedCompanyStaff(db, now)
     seedDispatch(db, DEMO_ACCOUNTS.driver, now)
   })

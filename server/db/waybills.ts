@@ -66,7 +66,7 @@ function visibilityParams(viewer: FlagViewer): (number | null)[] {
   return [viewer.companyId, viewer.id, viewer.id]
 }
 
-const SEARCHED_COLUMNS = [
+export const SEARCHED_COLUMNS = [
   'w.bill_no',
   'w.send_name',
   'w.acpt_name',

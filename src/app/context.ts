@@ -2,10 +2,12 @@ import type { Api } from '../lib/api'
 import type { Store } from '../lib/store'
 import type { Device } from '../platform/device'
 import type { Http } from '../platform/http'
+import type { MapApp } from '../platform/mapApp'
 import type { Navigator, ScreenLifecycle } from '../platform/navigation/types'
 import type { Runtime } from '../platform/runtime'
 import type { Timers } from '../platform/timers'
 import type { Ui } from '../platform/ui'
+import type { ScreenAwake } from '../platform/wakeLock'
 
 /** The services a screen model may use; the app builds the real one, tests build fakes. */
 export interface ScreenContext {
@@ -17,6 +19,8 @@ export interface ScreenContext {
   runtime: Runtime
   http: Http
   timers: Timers
+  mapApp: MapApp
+  screenAwake: ScreenAwake
 }
 
 /** A screen model: reactive `state`, lifecycle steps and its actions. */

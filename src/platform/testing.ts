@@ -13,7 +13,10 @@ import type { Runtime } from './runtime'
 import type { PhotoResult } from './photoPicker'
 import type { KeyValueStorage } from './storage'
 import { globalTimers } from './timers'
-import type { ConfirmOptions, ToastOptions, Ui } from './ui'
+import type { MapApp } from './mapApp'
+import type { ScreenAwake } from './wakeLock'
+import type { RouteEnds } from '../lib/routeLink'
+import type { AlertOptions, ConfirmOptions, ToastOptions, Ui } from './ui'
 
 export const FAKE_WS_ROOT = 'https://backend.test/'
 
@@ -183,6 +186,10 @@ export class FakeUi implements Ui {
     if (this.holdDialogs) return new Promise((resolve) => this.pending.push(resolve))
     return Promise.resolve(this.confirmAnswers.length ? this.confirmAnswers.shift()! : true)
   }
+  readonly alerts: AlertOptions[] = []
+  async alert(options: AlertOptions) {
+    this.alerts.push(options)
+  }
   showLoading(text: string) {
     this.loading = text
     this.loadingShown.push(text)
@@ -203,6 +210,8 @@ export function pickedPhoto(bytes = 'jpeg-bytes'): PhotoResult {
 export class FakeDevice implements Device {
   scanResults: ScanResult[] = []
   scans = 0
+  /** The kind each scan asked for, in order. */
+  scanKinds: ('qr' | 'any')[] = []
   /** Answers of the photo picker, in order; then the user picks nothing. */
   photoResults: PhotoResult[] = []
   photoPicks = 0
@@ -215,6 +224,12 @@ export class FakeDevice implements Device {
   }
   async scanQrCode(): Promise<ScanResult> {
     this.scans++
+    this.scanKinds.push('qr')
+    return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
+  }
+  async scanCode(): Promise<ScanResult> {
+    this.scans++
+    this.scanKinds.push('any')
     return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
   }
   async pickPhoto(): Promise<PhotoResult> {
@@ -251,6 +266,35 @@ export class FakeRuntime implements Runtime {
   }
 }
 
+/** Records the routes handed over; `installed` and `opens` decide the answers. */
+export class FakeMapApp implements MapApp {
+  installed = true
+  opens = true
+  readonly routes: RouteEnds[] = []
+  async isInstalled() {
+    return this.installed
+  }
+  async openRoute(ends: RouteEnds) {
+    this.routes.push(ends)
+    return this.opens
+  }
+}
+
+/** Counts wake-lock requests and releases; `available` decides the answer. */
+export class FakeScreenAwake implements ScreenAwake {
+  available = true
+  held = false
+  requests = 0
+  async keepOn() {
+    this.requests++
+    this.held = this.available
+    return this.available
+  }
+  release() {
+    this.held = false
+  }
+}
+
 export interface FakeContext extends ScreenContext {
   http: FakeHttp
   nav: FakeNav
@@ -258,6 +302,8 @@ export interface FakeContext extends ScreenContext {
   device: FakeDevice
   runtime: FakeRuntime
   storage: FakeStorage
+  mapApp: FakeMapApp
+  screenAwake: FakeScreenAwake
 }
 
 export interface FakeContextOptions {
@@ -296,6 +342,8 @@ export function fakeContext(options: FakeContextOptions = {}): FakeContext {
     device: new FakeDevice(),
     runtime: new FakeRuntime(),
     timers: globalTimers,
+    mapApp: new FakeMapApp(),
+    screenAwake: new FakeScreenAwake(),
   }
 }
 

@@ -17,6 +17,13 @@ export interface ConfirmOptions {
   closeOnClickOverlay?: boolean
 }
 
+export interface AlertOptions {
+  title?: string
+  message: string
+  /** Label of the single button. */
+  confirmText: string
+}
+
 export interface Ui {
   /** Plain short notice without an icon; resolves when it has closed. */
   toast(text: string, options?: ToastOptions): Promise<void>
@@ -24,6 +31,8 @@ export interface Ui {
   errorToast(text: string, options?: ToastOptions): Promise<void>
   /** Resolves true for the confirm (right) button, false for the cancel (left) one. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** A modal message box with one button; resolves when it is closed. */
+  alert(options: AlertOptions): Promise<void>
   showLoading(text: string): void
   hideLoading(): void
 }
@@ -129,6 +138,22 @@ export function createWebUi(): Ui {
           // Runs for both buttons and for a tap on the overlay (no action), which counts as cancel.
           beforeClose: (action?: string) => {
             resolve(action === 'confirm')
+            return true
+          },
+        }).catch(() => {})
+      })
+    },
+
+    async alert(options) {
+      const { showDialog } = await loadDialog()
+      await new Promise<void>((resolve) => {
+        showDialog({
+          title: options.title,
+          message: options.message,
+          confirmButtonText: options.confirmText,
+          closeOnPopstate: false,
+          beforeClose: () => {
+            resolve()
             return true
           },
         }).catch(() => {})

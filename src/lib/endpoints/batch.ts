@@ -1,6 +1,8 @@
+import type { BatchBillsRequest, BatchDispListRequest, TransferPerson, TransferSearchRequest } from '../wire/batchOffer'
 import { readIgnored, readList, readPage, type Page } from '../wire/read'
 import type { Batch, BatchDetailRequest, BatchListRequest, BatchOpRequest, BatchRequest } from '../wire/batch'
-import { endpoint, untyped } from './define'
+import type { Waybill } from '../wire/waybill'
+import { endpoint } from './define'
 
 /** Batches, the waybills offered for them and the people who take them over. */
 export const BATCH_ENDPOINTS = {
@@ -9,7 +11,7 @@ export const BATCH_ENDPOINTS = {
   createBatch: endpoint<BatchRequest, void>('post', 'vexa/dispPro/addBatch', readIgnored),
   editBatchData: endpoint<BatchRequest, void>('post', 'vexa/dispPro/editBatch', readIgnored),
   batchOperation: endpoint<BatchOpRequest, void>('post', 'vexa/dispPro/batchOp', readIgnored),
-  getBatchDispList: untyped('vexa/disp/getBatchDispList'),
-  getBatchOrdersList: untyped('vexa/dispPro/getBatchDispBill'),
-  searchBatchDriver: untyped('vexa/dispPro/getTransfers'),
+  getBatchDispList: endpoint<BatchDispListRequest, Page<Waybill>>('post', 'vexa/disp/getBatchDispList', readPage<Waybill>()),
+  getBatchOrdersList: endpoint<BatchBillsRequest, Page<Waybill>>('post', 'vexa/dispPro/getBatchDispBill', readPage<Waybill>()),
+  searchBatchDriver: endpoint<TransferSearchRequest, Page<TransferPerson>>('post', 'vexa/dispPro/getTransfers', readPage<TransferPerson>()),
 } as const

@@ -1,8 +1,10 @@
-import { untyped } from './define'
+import type { MessageTemplate, MsgListRequest, SendMessageRequest, SendMessagesRequest } from '../wire/message'
+import { endpoint } from './define'
+import { readIgnored, readList } from '../wire/read'
 
 /** Message templates and the texts sent to consignees. */
 export const MESSAGE_ENDPOINTS = {
-  getMsgList: untyped('vexa/disp/msg/getMsgList'),
-  sendSmg: untyped('vexa/disp/msg/sendSmg'),
-  sendBatSmg: untyped('vexa/disp/msg/sendSmgs'),
+  getMsgList: endpoint<MsgListRequest, MessageTemplate[]>('post', 'vexa/disp/msg/getMsgList', readList<MessageTemplate>()),
+  sendSmg: endpoint<SendMessageRequest, void>('post', 'vexa/disp/msg/sendSmg', readIgnored),
+  sendBatSmg: endpoint<SendMessagesRequest, void>('post', 'vexa/disp/msg/sendSmgs', readIgnored),
 } as const

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScanResult } from './scanResult'
-import { openScanner, SCANNER_TEXTS, type ScannerEnv } from './scanner'
+import { ANY_CODE_TEXTS, openScanner, SCANNER_TEXTS, type ScannerEnv } from './scanner'
 
 class FakeTrack {
   stopped = false
@@ -143,5 +143,17 @@ describe('the scanner overlay', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(camera.track.stopped).toBe(true)
     expect(overlay()).toBeNull()
+  })
+
+  it('for any code asks the decoder for bar codes too and says so', async () => {
+    vi.useFakeTimers()
+    const camera = fakeCamera()
+    const loadDecoder = vi.fn(async () => async () => 'YD202612230001')
+    const scan = openScanner({ kind: 'any', mediaDevices: camera.mediaDevices, loadDecoder })
+    expect(input().placeholder).toBe(ANY_CODE_TEXTS.manualPlaceholder)
+    camera.grant()
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(scan).resolves.toEqual({ ok: true, text: 'YD202612230001' })
+    expect(loadDecoder).toHaveBeenCalledWith('any')
   })
 })

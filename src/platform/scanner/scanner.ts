@@ -1,5 +1,5 @@
 import type { ScanResult } from './scanResult'
-import { loadDecoder, type FrameDecoder } from './decoder'
+import { loadDecoder, type FrameDecoder, type ScanKind } from './decoder'
 import './scanner.css'
 
 export const SCANNER_TEXTS = {
@@ -13,11 +13,25 @@ export const SCANNER_TEXTS = {
   cancel: '取消',
 } as const
 
+export type ScannerTexts = { readonly [Name in keyof typeof SCANNER_TEXTS]: string }
+
+/** The texts of a scanner that reads bar codes as well as QR codes. */
+export const ANY_CODE_TEXTS: ScannerTexts = {
+  ...SCANNER_TEXTS,
+  title: '扫码',
+  scanning: '将条码或二维码放入框内，即可自动扫描',
+  noCamera: '无法使用摄像头，请手动输入条码或二维码内容',
+  manualLabel: '手动输入条码或二维码内容',
+  manualPlaceholder: '请输入或粘贴条码或二维码内容',
+}
+
 const SCAN_INTERVAL_MS = 200
 
 export interface ScannerEnv {
+  /** QR codes only (the default), or bar codes as well. */
+  kind?: ScanKind
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null
-  loadDecoder?: () => Promise<FrameDecoder>
+  loadDecoder?: (kind: ScanKind) => Promise<FrameDecoder>
   document?: Document
 }
 
@@ -28,11 +42,11 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return node
 }
 
-function buildOverlay(doc: Document) {
+function buildOverlay(doc: Document, texts: ScannerTexts) {
   const root = element(doc, 'div', 'nadrel-scanner')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', SCANNER_TEXTS.title)
+  root.setAttribute('aria-label', texts.title)
 
   const view = element(doc, 'div', 'nadrel-scanner__view')
   const video = element(doc, 'video')
@@ -42,29 +56,29 @@ function buildOverlay(doc: Document) {
   video.setAttribute('muted', '')
   view.append(video, element(doc, 'div', 'nadrel-scanner__frame'))
 
-  const status = element(doc, 'p', 'nadrel-scanner__status', SCANNER_TEXTS.starting)
+  const status = element(doc, 'p', 'nadrel-scanner__status', texts.starting)
   status.setAttribute('role', 'status')
 
   const form = element(doc, 'form', 'nadrel-scanner__manual')
-  const label = element(doc, 'label', undefined, SCANNER_TEXTS.manualLabel)
+  const label = element(doc, 'label', undefined, texts.manualLabel)
   label.htmlFor = 'nadrel-scanner-manual'
   const input = element(doc, 'input')
   input.id = 'nadrel-scanner-manual'
   input.type = 'text'
-  input.placeholder = SCANNER_TEXTS.manualPlaceholder
+  input.placeholder = texts.manualPlaceholder
   input.autocomplete = 'off'
   input.setAttribute('enterkeyhint', 'done')
   input.dataset.testid = 'scanner-manual-input'
   const buttons = element(doc, 'div', 'nadrel-scanner__buttons')
-  const cancel = element(doc, 'button', undefined, SCANNER_TEXTS.cancel)
+  const cancel = element(doc, 'button', undefined, texts.cancel)
   cancel.type = 'button'
-  const confirm = element(doc, 'button', undefined, SCANNER_TEXTS.confirm)
+  const confirm = element(doc, 'button', undefined, texts.confirm)
   confirm.type = 'submit'
   confirm.disabled = true
   buttons.append(cancel, confirm)
   form.append(label, input, buttons)
 
-  root.append(element(doc, 'div', 'nadrel-scanner__title', SCANNER_TEXTS.title), view, status, form)
+  root.append(element(doc, 'div', 'nadrel-scanner__title', texts.title), view, status, form)
   return { root, video, status, form, input, cancel, confirm }
 }
 
@@ -73,13 +87,15 @@ function stopStream(stream: MediaStream): void {
 }
 
 /**
- * Full-screen QR scanner: the rear camera where the browser grants one, and always a field for
+ * Full-screen code scanner: the rear camera where the browser grants one, and always a field for
  * typing or pasting the code. The camera and the overlay are released on every way out.
  */
 export function openScanner(env: ScannerEnv = {}): Promise<ScanResult> {
   const doc = env.document ?? document
   const media = env.mediaDevices === undefined ? globalThis.navigator?.mediaDevices : env.mediaDevices
-  const ui = buildOverlay(doc)
+  const kind = env.kind ?? 'qr'
+  const texts = kind === 'qr' ? SCANNER_TEXTS : ANY_CODE_TEXTS
+  const ui = buildOverlay(doc, texts)
   let finished = false
   let stream: MediaStream | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -104,7 +120,7 @@ export function openScanner(env: ScannerEnv = {}): Promise<ScanResult> {
       if (stream) stopStream(stream)
       stream = null
       ui.root.classList.add('nadrel-scanner--no-camera')
-      ui.status.textContent = SCANNER_TEXTS.noCamera
+      ui.status.textContent = texts.noCamera
     }
 
     const scanFrames = (decode: FrameDecoder) => {
@@ -142,13 +158,13 @@ export function openScanner(env: ScannerEnv = {}): Promise<ScanResult> {
       if (finished) return
       let decode: FrameDecoder
       try {
-        decode = await (env.loadDecoder ?? loadDecoder)()
+        decode = await (env.loadDecoder ?? loadDecoder)(kind)
       } catch {
         if (!finished) cameraUnavailable()
         return
       }
       if (finished) return
-      ui.status.textContent = SCANNER_TEXTS.scanning
+      ui.status.textContent = texts.scanning
       scanFrames(decode)
     }
 

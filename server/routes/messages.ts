@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import type { MessageTemplate, SendMessagesReply } from '../../src/lib/wire/message'
+import type { AppContext } from '../context'
+import { viewerOf, type Viewer } from '../auth'
+import { transaction } from '../db'
+import { findNoticeBills, findTemplate, listTemplates, queueMessages } from '../db/messages'
+import { ok, refuse, type Envelope } from '../envelope'
+import { fieldsOf, readInt, readText } from '../input'
+import { fillTemplate, isMobile, MAX_BILLS_PER_SEND } from '../rules/messageText'
+import type { Database } from '../db/sqlite'
+
+function companyName(db: Database, companyId: number): string {
+  const row = db.prepare('SELECT company FROM companies WHERE id = ?').get(companyId) as { company: string } | undefined
+  return row?.company ?? ''
+}
+
+/** Whole-number ids, each once, in the order given; null when any is no id. */
+function readIds(value: unknown): number[] | null {
+  if (!Array.isArray(value)) return null
+  const ids: number[] = []
+  for (const item of value) {
+    const id = readInt(item)
+    if (id === null) return null
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+/** Fills the template for the consignee of each waybill and queues the messages; refuses the whole send on any waybill not of the company. */
+function send(db: Database, viewer: Viewer, billIds: number[] | null, templateId: number | null, now: number): Envelope<SendMessagesReply> {
+  if (viewer.companyId === null) return refuse('请先加入企业')
+  const template = templateId === null ? null : findTemplate(db, templateId)
+  if (!template || template.companyId !== viewer.companyId) return refuse('请选择短信模板')
+  if (!billIds || billIds.length === 0) return refuse('请至少选择一单')
+  if (billIds.length > MAX_BILLS_PER_SEND) return refuse(`一次最多通知${MAX_BILLS_PER_SEND}单`)
+  const bills = findNoticeBills(db, billIds)
+  if (bills.length !== billIds.length) return refuse('运单不存在')
+  if (bills.some((bill) => bill.companyId !== viewer.companyId)) return refuse('不能通知其他公司的运单')
+  const company = companyName(db, viewer.companyId)
+  const byId = new Map(bills.map((bill) => [bill.id, bill]))
+  const messages = billIds
+    .map((id) => byId.get(id)!)
+    .filter((bill) => isMobile(bill.acptTel))
+    .map((bill) => ({ mobile: bill.acptTel, text: fillTemplate(template.tmpContent, { ...bill, company }) }))
+  if (messages.length === 0) return refuse('收货人手机号不正确，无法发送')
+  transaction(db, () => queueMessages(db, messages, now))
+  const skipped = billIds.length - messages.length
+  return ok({ sent: messages.length }, skipped === 0 ? '发送成功' : `已发送${messages.length}条，${skipped}单收货人手机号不正确`)
+}
+
+/** The company's message templates and the notices sent with them. */
+export async function messageRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { db, now } = context
+
+  app.post('/getMsgList', async (request): Promise<Envelope<MessageTemplate[]>> => {
+    const viewer = viewerOf(request)
+    const msgType = readText(fieldsOf(request.body).msgType).trim()
+    if (msgType === '') return refuse('请指定模板类型')
+    if (viewer.companyId === null) return ok([])
+    return ok(listTemplates(db, viewer.companyId, msgType).map(({ id, tmpName, tmpContent }) => ({ id, tmpName, tmpContent })))
+  })
+
+  app.post('/sendSmgs', async (request) => {
+    const fields = fieldsOf(request.body)
+    return send(db, viewerOf(request), readIds(fields.billIds), readInt(fields.msgTmpId), now())
+  })
+
+  app.post('/sendSmg', async (request) => {
+    const fields = fieldsOf(request.body)
+    const billId = readInt(fields.billId)
+    return send(db, viewerOf(request), billId === null ? null : [billId], readInt(fields.msgTmpId), now())
+  })
+}
