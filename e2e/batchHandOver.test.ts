@@ -2,7 +2,8 @@ import type { Batch } from '../src/lib/wire/batch'
 import type { MessageTemplate } from '../src/lib/wire/message'
 import type { Waybill } from '../src/lib/wire/waybill'
 import { expectOnShipTab, screenTitle } from './support/app'
-import { expect, test } from './fixtures'
+import { expect, seedUser, test } from './fixtures'
+import { DEMO_PASSWORD } from './support/accounts'
 
 // The phone's WGS84 position in Shenzhen; the map works in GCJ-02, about 500 m away here.
 const POSITION = { latitude: 22.5431, longitude: 114.0579 }
@@ -71,5 +72,28 @@ test.describe('handing a batch on', () => {
     await expectOnShipTab(page)
     const sent = await backend.outbox(bill.acptTel)
     expect(sent.map((message) => message.text)).toEqual([expect.stringContaining(bill.billNo!)])
+  })
+})
+
+test.describe('the company\'s message count', () => {
+  test('at zero the notice screen is refused and nothing reaches the outbox', async ({ page, backend }) => {
+    // The second demo company is seeded with no text messages left.
+    const user = await backend.signInByPassword('13900000001', DEMO_PASSWORD)
+    await seedUser(page, user)
+    const token = user.token as string
+    const rows = (await backend.call<{ list: Waybill[] }>('vexa/disp/getDispList', token, { getType: 99, daType: null, pageNum: 1, pageSize: 50 }))?.list ?? []
+    const bill = rows.find((row) => row.notifyEnable && /^1\d{10}$/.test(row.acptTel ?? ''))!
+    await page.goto('/')
+    await expectOnShipTab(page)
+    await page.getByRole('tab', { name: '全部' }).click()
+    await page.getByRole('region', { name: '全部' }).getByRole('article').filter({ hasText: bill.billNo }).getByRole('button', { name: '通知' }).click()
+    await expect(screenTitle(page, '通知')).toBeVisible()
+    await page.getByText('点击选择短信模板').click()
+    await page.getByRole('radio').first().click()
+    await page.getByRole('dialog', { name: '选择模板' }).getByRole('button', { name: '取消' }).click()
+    await page.locator('footer').getByRole('button', { name: '确定', exact: true }).click()
+    await expect(page.getByText('短信余额不足，请先购买短信服务')).toBeVisible()
+    await expect(screenTitle(page, '通知')).toBeVisible()
+    expect(await backend.outbox(bill.acptTel!)).toEqual([])
   })
 })

@@ -93,3 +93,31 @@ describe('sending notices', () => {
     expect(await outbox()).toEqual([])
   })
 })
+
+describe('the company\'s message count', () => {
+  async function smsCnt(): Promise<unknown> {
+    return (await backend.get('/vexa/sysaccount/querySysAccount', { headers: { token: manager } })).json().data.smsCnt
+  }
+
+  it('goes down by one for every message sent', async () => {
+    const before = Number(await smsCnt())
+    const [template] = await templates()
+    const bills = (await ownWaybills()).filter((bill) => /^1\d{10}$/.test(bill.acptTel)).slice(0, 3)
+    await backend.post('/vexa/disp/msg/sendSmgs', { billIds: bills.map((b) => b.id), msgTmpId: template.id }, manager)
+    expect(Number(await smsCnt())).toBe(before - 3)
+  })
+
+  it('at zero refuses the whole send, queues nothing and takes nothing', async () => {
+    // The second demo company is seeded with no messages left.
+    const other = (await backend.signIn(DEMO_ACCOUNTS.otherManager)).token
+    const smsOfOther = async () => (await backend.get('/vexa/sysaccount/querySysAccount', { headers: { token: other } })).json().data.smsCnt
+    expect(Number(await smsOfOther())).toBe(0)
+    const [template] = await templates(other)
+    const bills = (await ownWaybills(other)).filter((bill) => /^1\d{10}$/.test(bill.acptTel)).slice(0, 1)
+    expect(bills).toHaveLength(1)
+    const reply = await backend.post('/vexa/disp/msg/sendSmgs', { billIds: bills.map((b) => b.id), msgTmpId: template.id }, other)
+    expect(reply).toMatchObject({ returnCode: 0, returnMsg: '短信余额不足，请先购买短信服务' })
+    expect(await outbox()).toEqual([])
+    expect(Number(await smsOfOther())).toBe(0)
+  })
+})

@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
 import { transaction } from '../db'
 import { findNoticeBills, findTemplate, listTemplates, queueMessages } from '../db/messages'
+import { takeMessages } from '../db/smsQuota'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, readInt, readText } from '../input'
 import { fillTemplate, isMobile, MAX_BILLS_PER_SEND } from '../rules/messageText'
@@ -43,7 +44,13 @@ function send(db: Database, viewer: Viewer, billIds: number[] | null, templateId
     .filter((bill) => isMobile(bill.acptTel))
     .map((bill) => ({ mobile: bill.acptTel, text: fillTemplate(template.tmpContent, { ...bill, company }) }))
   if (messages.length === 0) return refuse('收货人手机号不正确，无法发送')
-  transaction(db, () => queueMessages(db, messages, now))
+  // The company's message count pays for the send: all of it goes out, or none and nothing is taken.
+  const charge = transaction(db, () => {
+    const taken = takeMessages(db, viewer.companyId, messages.length)
+    if (taken.ok) queueMessages(db, messages, now)
+    return taken
+  })
+  if (!charge.ok) return refuse(charge.message)
   const skipped = billIds.length - messages.length
   return ok({ sent: messages.length }, skipped === 0 ? '发送成功' : `已发送${messages.length}条，${skipped}单收货人手机号不正确`)
 }
