@@ -133,6 +133,14 @@ describe('batch states and operations', () => {
     expect((await operate(BATCH_OP.cancel, batch.batchNo, tokens.manager)).returnMsg).toBe('该批次当前不能取消')
   })
 
+  it('taking a batch over writes a hand-over into the history of each of its waybills: who, and the batch\'s place', async () => {
+    const batch = await create()
+    const [bill] = batch.dispBillList ?? []
+    await operate(BATCH_OP.accept, batch.batchNo, tokens.otherManager)
+    const history = await backend.post<{ empName: string; mobile: string; address: string }[]>('/vexa/disp/getDispProcess', { dispBillId: bill.id, pageNum: 1, pageSize: 10 }, tokens.manager)
+    expect(history.data?.[0]).toMatchObject({ mobile: DEMO_ACCOUNTS.otherManager, address: '广东省深圳市科技园1号' })
+  })
+
   it('cancels only for the starter; a cancelled batch leaves the lists and frees its waybills', async () => {
     const batch = await create()
     expect((await operate(BATCH_OP.cancel, batch.batchNo, tokens.otherManager)).returnMsg).toBe('该批次当前不能取消')

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { BATCH_OP, BATCH_STATUS, type BatchFlagName } from '../../src/lib/wire/batch'
+import { recordWaybillStep } from '../db/waybillHistory'
 import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
 import { batchReply, type BatchReply } from '../batchReply'
@@ -217,6 +218,11 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
         // Whoever takes over a batch that named nobody becomes its linkman.
         if (moved && operation.flag === 'acceptEnable' && batch.linkmanId === null) {
           setLinkman(db, batch.id, viewer.id)
+        }
+        // Taking a batch over hands each of its waybills on: their history says who took them, and where.
+        if (moved && operation.flag === 'acceptEnable') {
+          const place = `${batch.sendProvince}${batch.sendCity}${batch.sendAddress}`
+          for (const bill of batchWaybills(db, batch.id)) recordWaybillStep(db, { waybillId: bill.id, step: 'handOver', person: viewer, place, at: time })
         }
       }
       return moved ? ok(null, '操作成功') : refuse(MOVED_ON)
