@@ -1,3 +1,4 @@
+import type { Device } from '../platform/device'
 import type { MapApp } from '../platform/mapApp'
 import type { Ui } from '../platform/ui'
 import { lacksDestination, type RouteDestination, type RouteForm } from './routeLink'
@@ -18,6 +19,18 @@ export interface RouteHandoffServices {
   mapApp: MapApp
   /** The phone's position in WGS84, or null when there is none (refused, failed, unavailable). */
   locate(): Promise<Wgs84Position | null>
+}
+
+/** The hand-off's services from a screen's: the position comes from the device layer. */
+export function routeServices(ctx: { ui: Ui; mapApp: MapApp; device: Device }): RouteHandoffServices {
+  return {
+    ui: ctx.ui,
+    mapApp: ctx.mapApp,
+    locate: async () => {
+      const result = await ctx.device.position()
+      return result.ok ? { latitude: result.lat, longitude: result.lng } : null
+    },
+  }
 }
 
 /** Hands a batch's route to the map service: the position first, a missing one does not stop it. */

@@ -90,3 +90,24 @@ describe('pending batch', () => {
     expect(ctx.store.get(STORE_KEYS.batch)).toEqual({ id: 5, inUsername: '李师傅', inUserno: '13800000002' })
   })
 })
+
+describe('"导航" on a batch card', () => {
+  it('hands the route of the list form to the map service once however fast the taps', async () => {
+    const screen = createBatchTabScreen(ctx)
+    const row = batch({ arivLng: 120.15, arivLat: 30.28, arivAddress: '文三路1号' })
+    screen.openRoute(row)
+    screen.openRoute(row)
+    await flush()
+    expect(ctx.mapApp.routes).toHaveLength(1)
+    expect(ctx.mapApp.routes[0]).toMatchObject({ start: null, destination: { lon: '120.15', lat: '30.28' } })
+  })
+
+  it('without the destination\'s coordinates says so and asks for no position', async () => {
+    const screen = createBatchTabScreen(ctx)
+    screen.openRoute(batch({ arivLat: null }))
+    await flush()
+    expect(ctx.ui.alerts.map((alert) => alert.message)).toEqual(['缺少导航所需的详细地址'])
+    expect(ctx.device.positions).toBe(0)
+    expect(ctx.mapApp.routes).toEqual([])
+  })
+})

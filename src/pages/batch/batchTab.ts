@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../app/context'
 import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { isConfirmedStatus, transferRecord, unloadRecord } from '../../lib/batch'
 import { showFailure } from '../../lib/call'
+import { handOffRoute, routeServices } from '../../lib/routeHandoff'
+import { singleFlight } from '../../lib/singleFlight'
 import { createPagedList, recordId, type PagedList } from '../../lib/pagedList'
 import { STORE_KEYS } from '../../lib/store'
 import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
@@ -189,8 +191,11 @@ export function createBatchTabScreen(ctx: ScreenContext) {
     if (hasKeys(row)) nav.open('pages/batchQrCode', { batchId: row.id })
   }
 
+  // One hand-off at a time: a second tap while the position is asked for starts nothing.
+  const routing = singleFlight((row: Batch) => handOffRoute(routeServices(ctx), row, 'list'))
+
   function openRoute(row: Batch) {
-    if (hasKeys(row)) nav.open('pages/mapPosition', { batchId: row.id })
+    void routing.run(row)
   }
 
   function openDetail(row: Batch) {

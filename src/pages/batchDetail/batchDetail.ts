@@ -4,7 +4,7 @@ import { firstBatchOf, waybillsOf } from '../../lib/batchDetail'
 import { showFailure } from '../../lib/call'
 import { localPages } from '../../lib/localPages'
 import { createPagedList, recordId } from '../../lib/pagedList'
-import { handOffRoute } from '../../lib/routeHandoff'
+import { handOffRoute, routeServices } from '../../lib/routeHandoff'
 import { numberOf, shownText } from '../../lib/shownText'
 import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
@@ -54,7 +54,7 @@ export function detailRows(batch: Partial<Batch>): DetailRow[] {
 }
 
 export function createBatchDetailScreen(ctx: ScreenContext) {
-  const { api, nav, ui, store, device, mapApp } = ctx
+  const { api, nav, ui, store } = ctx
   const state = reactive<BatchDetailState>({ batchInfo: {}, isScan: false, notFound: false })
   let bills: Waybill[] = []
   /** The batch was handed to the waybill check through the pending batch, which this screen then owns. */
@@ -76,20 +76,7 @@ export function createBatchDetailScreen(ctx: ScreenContext) {
     void billList.reload()
   }
 
-  const routing = singleFlight(() =>
-    handOffRoute(
-      {
-        ui,
-        mapApp,
-        locate: async () => {
-          const result = await device.position()
-          return result.ok ? { latitude: result.lat, longitude: result.lng } : null
-        },
-      },
-      state.batchInfo,
-      'detail',
-    ),
-  )
+  const routing = singleFlight(() => handOffRoute(routeServices(ctx), state.batchInfo, 'detail'))
 
   const accepting = singleFlight(async () => {
     const id = recordId(state.batchInfo)
