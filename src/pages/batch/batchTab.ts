@@ -1,11 +1,12 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { isConfirmedStatus, transferRecord, unloadRecord } from '../../lib/batch'
 import { showFailure } from '../../lib/call'
 import { handOffRoute, routeServices } from '../../lib/routeHandoff'
 import { singleFlight } from '../../lib/singleFlight'
-import { createPagedList, recordId, type PagedList } from '../../lib/pagedList'
+import { recordId } from '../../lib/pagedList'
+import { createTabbedLists, searchField } from '../../lib/tabbedLists'
 import { STORE_KEYS } from '../../lib/store'
 import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
 
@@ -59,40 +60,19 @@ export function createBatchTabScreen(ctx: ScreenContext) {
   })
 
   const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
-  const visible = ref(false)
-  const tabQuery = TABS.map((tab): ListQuery => ({ status: tab.status }))
-
-  const tabs: PagedList<Batch>[] = TABS.map((_, tab) =>
-    createPagedList<Batch>({
-      ui,
-      pageSize: PAGE_SIZE,
-      keyOf: recordId,
-      fetchPage: (pageNum, pageSize) => {
-        const { status, searchWord } = tabQuery[tab]
-        return api.getBatchList({ status, pageNum, pageSize, ...(searchWord === undefined ? {} : { searchWord }) })
-      },
-    }),
-  )
-
-  function currentQuery(): ListQuery {
-    const query: ListQuery = { status: state.tabList[state.currentTab].status }
-    const searchWord = state.searchStr.trim()
-    if (searchWord !== '') query.searchWord = searchWord
-    return query
-  }
+  const lists = createTabbedLists<Batch, ListQuery>({
+    ui,
+    tabCount: TABS.length,
+    pageSize: PAGE_SIZE,
+    keyOf: recordId,
+    currentTab: () => state.currentTab,
+    queryOf: (tab) => ({ status: state.tabList[tab].status, ...searchField(state.searchStr) }),
+    fetchPage: (query, pageNum, pageSize) => api.getBatchList({ ...query, pageNum, pageSize }),
+  })
+  const { tabs, visible, isActive, loadMore } = lists
 
   function getOrderList(): Promise<void> {
-    const tab = state.currentTab
-    tabQuery[tab] = currentQuery()
-    return tabs[tab].reload()
-  }
-
-  function isActive(tab: number): boolean {
-    return visible.value && tab === state.currentTab
-  }
-
-  function loadMore(tab: number): Promise<void> {
-    return isActive(tab) ? tabs[tab].loadMore() : Promise.resolve()
+    return lists.reload(state.currentTab)
   }
 
   function onTabClick(index: number) {

@@ -1,8 +1,9 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { showFailure } from '../../lib/call'
-import { createPagedList, recordId, type PagedList } from '../../lib/pagedList'
+import { recordId } from '../../lib/pagedList'
+import { createTabbedLists, searchField } from '../../lib/tabbedLists'
 import { STORE_KEYS } from '../../lib/store'
 import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
@@ -25,10 +26,6 @@ export interface DeliverOrdersState {
 /** The list filter of one load, kept so later pages ask for the same rows. */
 type ListQuery = Pick<DispListRequest, 'getType' | 'searchWord'>
 
-function perTab<T>(make: (tab: number) => T): T[] {
-  return Array.from({ length: TAB_COUNT }, (_, tab) => make(tab))
-}
-
 /** A waybill can only be operated on or found again by its id. */
 function hasId(row: Waybill): boolean {
   return typeof row.id === 'number'
@@ -49,50 +46,27 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
 
   const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
 
-  // Reactive, so a view's load-more guard follows the screen being shown or hidden.
-  const visible = ref(false)
   let scanning = false
-  const tabQuery = perTab((): ListQuery => ({ getType: 0 }))
   /** Ids of rows whose operation is on its way, against double taps. */
   const operating = new Set<number>()
   /** The tab whose row waits in the accept dialog. */
   let acceptTab = 0
 
-  /** Each tab's list: page 1 replaces it, whichever tab is current when the reply comes. */
-  const tabs: PagedList<Waybill>[] = perTab((tab) =>
-    createPagedList<Waybill>({
-      ui,
-      pageSize: PAGE_SIZE,
-      keyOf: recordId,
-      prepare: withCargo,
-      fetchPage: (pageNum, pageSize) => {
-        const { getType, searchWord } = tabQuery[tab]
-        return api.getDeliverOrders({ getType, daType: null, pageNum, pageSize, ...(searchWord === undefined ? {} : { searchWord }) })
-      },
-    }),
-  )
-
-  function currentQuery(): ListQuery {
-    const query: ListQuery = { getType: state.orderData[state.currentTab] }
-    const searchWord = state.searchStr.trim()
-    if (searchWord !== '') query.searchWord = searchWord
-    return query
-  }
+  const lists = createTabbedLists<Waybill, ListQuery>({
+    ui,
+    tabCount: TAB_COUNT,
+    pageSize: PAGE_SIZE,
+    keyOf: recordId,
+    prepare: withCargo,
+    currentTab: () => state.currentTab,
+    queryOf: (tab) => ({ getType: state.orderData[tab], ...searchField(state.searchStr) }),
+    fetchPage: (query, pageNum, pageSize) => api.getDeliverOrders({ ...query, daType: null, pageNum, pageSize }),
+  })
+  const { tabs, visible, isActive, loadMore } = lists
 
   /** Loads page 1 of the current tab with the filter now in force. */
   function getOrderList(): Promise<void> {
-    const tab = state.currentTab
-    tabQuery[tab] = currentQuery()
-    return tabs[tab].reload()
-  }
-
-  /** Only the tab on screen, while the screen is shown, asks for more pages. */
-  function isActive(tab: number): boolean {
-    return visible.value && tab === state.currentTab
-  }
-
-  function loadMore(tab: number): Promise<void> {
-    return isActive(tab) ? tabs[tab].loadMore() : Promise.resolve()
+    return lists.reload(state.currentTab)
   }
 
   function onTabClick(index: number) {

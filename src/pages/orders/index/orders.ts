@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context'
 import { showFailure } from '../../../lib/call'
-import { createPagedList, recordId, type PagedList, type RowKey } from '../../../lib/pagedList'
+import { recordId, type RowKey } from '../../../lib/pagedList'
+import { createTabbedLists } from '../../../lib/tabbedLists'
 import { singleFlight } from '../../../lib/singleFlight'
 import type { SheetOpType, WorkOrder } from '../../../lib/wire/workOrder'
 
@@ -41,20 +42,20 @@ export function createOrdersScreen(ctx: ScreenContext) {
   const { api, ui } = ctx
 
   const state = reactive<OrdersState>({ currentTab: 0, operationModal: false, operationType: '', currOrderId: null, currOrderIndex: null })
-  const visible = ref(false)
-
-  const orderList: PagedList<WorkOrder>[] = TAB_LIST.map(({ status }) =>
-    createPagedList<WorkOrder>({
-      ui,
-      pageSize: PAGE_SIZE,
-      keyOf: recordId,
-      fetchPage: (pageNum, pageSize) => api.loadOrderList({ pageNum, pageSize, status }),
-    }),
-  )
+  const lists = createTabbedLists<WorkOrder, { status: number }>({
+    ui,
+    tabCount: TAB_LIST.length,
+    pageSize: PAGE_SIZE,
+    keyOf: recordId,
+    currentTab: () => state.currentTab,
+    queryOf: (tab) => ({ status: TAB_LIST[tab].status }),
+    fetchPage: ({ status }, pageNum, pageSize) => api.loadOrderList({ pageNum, pageSize, status }),
+  })
+  const { tabs: orderList, visible, isActive } = lists
 
   function loadTab(tab: number): Promise<void> {
     orderList[tab].clear()
-    return orderList[tab].reload()
+    return lists.reload(tab)
   }
 
   function onTabClick(tab: number) {
@@ -65,10 +66,6 @@ export function createOrdersScreen(ctx: ScreenContext) {
   /** A swipe marks the tab; it loads nothing. */
   function onSwipeEnd(tab: number) {
     state.currentTab = tab
-  }
-
-  function isActive(tab: number): boolean {
-    return visible.value && tab === state.currentTab
   }
 
   const operating = singleFlight(async (tab: number, id: RowKey, type: OperationType) => {
