@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context'
 import { showFailure } from '../../../lib/call'
-import { createPagedList } from '../../../lib/pagedList'
+import { createSearchedList } from '../../../lib/searchedList'
 import { singleFlight } from '../../../lib/singleFlight'
 import type { CompanyListRequest, CompanyRow } from '../../../lib/wire/company'
 import { choiceAfterTap, NO_CHOICE, type CompanyChoice } from './choice'
@@ -25,41 +25,25 @@ export function createChangeCompanyScreen(ctx: ScreenContext) {
 
   const state = reactive<ChangeCompanyState>({ searchStr: '', joinModal: false, ...NO_CHOICE })
 
-  /** The search word of the list shown (absent: none sent). */
-  let listedWord: string | undefined
-
-  const dataSource = createPagedList<CompanyRow>({
+  const searched = createSearchedList<CompanyRow>({
     ui,
     pageSize: PAGE_SIZE,
     keyOf: companyKey,
-    fetchPage: (pageNum, pageSize) => {
+    typed: () => state.searchStr,
+    fetchPage: (word, pageNum, pageSize) => {
       const request: CompanyListRequest = { pageSize, pageNum }
-      return api.getAllCompany(listedWord === undefined ? request : { ...request, searchWord: listedWord })
+      return api.getAllCompany(word === undefined ? request : { ...request, searchWord: word })
     },
   })
-
-  function load(word: string | undefined) {
-    listedWord = word
-    dataSource.clear()
-    void dataSource.reload()
-  }
+  const { list: dataSource, load, query, confirmSearch } = searched
 
   function setSearchStr(value: string) {
     state.searchStr = value
   }
 
-  function query() {
-    const word = state.searchStr.trim()
-    load(word === '' ? undefined : word)
-  }
-
-  function confirmSearch() {
-    load(state.searchStr.trim())
-  }
-
   function clearSearch() {
     state.searchStr = ''
-    load(undefined)
+    searched.clearSearch()
   }
 
   function tapRow(row: CompanyRow, index: number) {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context'
 import { showFailure } from '../../../lib/call'
-import { createPagedList, recordId, type RowKey } from '../../../lib/pagedList'
+import { recordId, type RowKey } from '../../../lib/pagedList'
+import { createSearchedList } from '../../../lib/searchedList'
 import { singleFlight } from '../../../lib/singleFlight'
 import type { StaffMember, StaffSearchRequest } from '../../../lib/wire/company'
 
@@ -21,43 +22,25 @@ export function createJoinScreen(ctx: ScreenContext) {
 
   const state = reactive<JoinState>({ searchStr: '', chooseId: null, chooseIndex: null, joinModal: false })
 
-  /** The search word of the list shown (absent: none sent), so later pages ask for the same rows. */
-  let listedWord: string | undefined
-
-  const dataSource = createPagedList<StaffMember>({
+  const searched = createSearchedList<StaffMember>({
     ui,
     pageSize: PAGE_SIZE,
     keyOf: recordId,
-    fetchPage: (pageNum, pageSize) => {
+    typed: () => state.searchStr,
+    fetchPage: (word, pageNum, pageSize) => {
       const request: StaffSearchRequest = { userType: 2, pageSize, pageNum }
-      return api.searchEmployee(listedWord === undefined ? request : { searchWord: listedWord, ...request })
+      return api.searchEmployee(word === undefined ? request : { searchWord: word, ...request })
     },
   })
-
-  function load(word: string | undefined) {
-    listedWord = word
-    dataSource.clear()
-    void dataSource.reload()
-  }
+  const { list: dataSource, load, query, confirmSearch } = searched
 
   function setSearchStr(value: string) {
     state.searchStr = value
   }
 
-  /** "查询": the trimmed text, only when there is one. */
-  function query() {
-    const word = state.searchStr.trim()
-    load(word === '' ? undefined : word)
-  }
-
-  /** The keyboard's search key: the trimmed text always, even empty. */
-  function confirmSearch() {
-    load(state.searchStr.trim())
-  }
-
   function clearSearch() {
     state.searchStr = ''
-    load(undefined)
+    searched.clearSearch()
   }
 
   function clearChoice() {
