@@ -64,3 +64,38 @@ export function searchField(typed: string): { searchWord?: string } {
   const searchWord = typed.trim()
   return searchWord === '' ? {} : { searchWord }
 }
+
+export interface TabControls {
+  /** Loads page 1 of the tab on screen with the filter now in force. */
+  getOrderList(): Promise<void>
+  /** A tap on a tab makes it current and loads it. */
+  onTabClick(index: number): void
+  /** A swipe settled on a page: it becomes current, its list is not loaded. */
+  onSwipeEnd(index: number): void
+  /** A confirmed search starts the tab on screen over. */
+  onSearch(): void
+  /** The clear control empties the box and loads nothing. */
+  onClear(): void
+}
+
+/** The controls of a screen whose tabs share one search box. */
+export function tabControls(state: { currentTab: number; searchStr: string }, lists: TabbedLists<unknown>): TabControls {
+  const getOrderList = () => lists.reload(state.currentTab)
+  return {
+    getOrderList,
+    onTabClick(index) {
+      state.currentTab = index
+      void getOrderList()
+    },
+    onSwipeEnd(index) {
+      state.currentTab = index
+    },
+    onSearch() {
+      lists.tabs[state.currentTab].clear()
+      void getOrderList()
+    },
+    onClear() {
+      state.searchStr = ''
+    },
+  }
+}

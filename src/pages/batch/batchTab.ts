@@ -6,7 +6,7 @@ import { showFailure } from '../../lib/call'
 import { handOffRoute, routeServices } from '../../lib/routeHandoff'
 import { singleFlight } from '../../lib/singleFlight'
 import { recordId } from '../../lib/pagedList'
-import { createTabbedLists, searchField } from '../../lib/tabbedLists'
+import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
 import { STORE_KEYS } from '../../lib/store'
 import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
 
@@ -71,27 +71,7 @@ export function createBatchTabScreen(ctx: ScreenContext) {
   })
   const { tabs, visible, isActive, loadMore } = lists
 
-  function getOrderList(): Promise<void> {
-    return lists.reload(state.currentTab)
-  }
-
-  function onTabClick(index: number) {
-    state.currentTab = index
-    void getOrderList()
-  }
-
-  function onSwipeEnd(index: number) {
-    state.currentTab = index
-  }
-
-  function onSearch() {
-    tabs[state.currentTab].clear()
-    void getOrderList()
-  }
-
-  function onClear() {
-    state.searchStr = ''
-  }
+  const { getOrderList, onTabClick, onSwipeEnd, onSearch, onClear } = tabControls(state, lists)
 
   function isOperating(row: Batch): boolean {
     return state.operating.includes(row.batchNo)

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/context'
 import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { showFailure } from '../../lib/call'
 import { recordId } from '../../lib/pagedList'
-import { createTabbedLists, searchField } from '../../lib/tabbedLists'
+import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
 import { STORE_KEYS } from '../../lib/store'
 import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
@@ -64,29 +64,7 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
   })
   const { tabs, visible, isActive, loadMore } = lists
 
-  /** Loads page 1 of the current tab with the filter now in force. */
-  function getOrderList(): Promise<void> {
-    return lists.reload(state.currentTab)
-  }
-
-  function onTabClick(index: number) {
-    state.currentTab = index
-    void getOrderList()
-  }
-
-  /** A swipe settled on a page: it becomes current, its list is not loaded. */
-  function onSwipeEnd(index: number) {
-    state.currentTab = index
-  }
-
-  function onSearch() {
-    tabs[state.currentTab].clear()
-    void getOrderList()
-  }
-
-  function onClear() {
-    state.searchStr = ''
-  }
+  const { getOrderList, onTabClick, onSwipeEnd, onSearch, onClear } = tabControls(state, lists)
 
   /** Sends an operation; on success the row is mirrored wherever it now stands in the list it was sent from. */
   async function operate(id: number, opType: WaybillOpType, tab: number, successText: string): Promise<void> {
