@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import type { Batch } from '../src/lib/wire/batch'
 import type { Waybill } from '../src/lib/wire/waybill'
 import { DEMO, DEMO_PASSWORD } from './support/accounts'
 import { expectNoA11yViolations } from './support/a11y'
@@ -50,6 +51,13 @@ async function firstWaitingBill(backend: Backend, token: string): Promise<Waybil
   const bill = waiting?.list[0]
   if (!bill) throw new Error('no seeded waiting waybill')
   return bill
+}
+
+async function batchWithWaybills(backend: Backend, token: string): Promise<Batch> {
+  const batches = await backend.call<{ list: Batch[] }>('vexa/disp/getBatchList', token, { status: 0, pageNum: 1, pageSize: 100 })
+  const batch = batches?.list.find((row) => row.acceptEnable && row.billCnt !== 0)
+  if (!batch) throw new Error('no seeded batch with waybills to accept')
+  return batch
 }
 
 /** A list screen opened by its address, loaded and then empty. */
@@ -375,6 +383,90 @@ const CASES: A11yCase[] = [
   listCase('the change of company', 'pages/company/changeCompany', 'vexa/sysaccount/queryAllSysAccount', async (page) => {
     await expect(page.getByRole('region', { name: '物流公司列表' }).getByText('HYW003')).toBeVisible()
   }),
+  {
+    name: 'the batch kind pop-up, a new batch\'s waybills to add, its transfer contact, and the add list empty',
+    signedIn: true,
+    async run({ page }, check) {
+      await page.goto('/')
+      await expectOnShipTab(page)
+      await page.getByRole('button', { name: '创建批次' }).click()
+      await expect(page.getByRole('dialog', { name: '请选择创建的批次类型' })).toBeVisible()
+      await check()
+      await page.getByText('发车批次', { exact: true }).click()
+      await page.getByRole('button', { name: '添加+' }).click()
+      await expect(screenTitle(page, '添加运单')).toBeVisible()
+      await expect(onScreen(page, 'pages/addBill').getByRole('checkbox').first()).toBeVisible()
+      await check()
+      await page.goBack()
+      await page.getByRole('textbox', { name: '转接联系人' }).click()
+      await expect(screenTitle(page, '选择转接人')).toBeVisible()
+      await expect(page.getByRole('button', { name: /钱总/ })).toBeVisible()
+      await check()
+      await answerEmpty(page, 'vexa/disp/getBatchDispList')
+      await page.goBack()
+      await page.getByRole('button', { name: '添加+' }).click()
+      await expect(screenTitle(page, '添加运单')).toBeVisible()
+      await expect(onScreen(page, 'pages/addBill').getByRole('checkbox')).toHaveCount(0)
+      await page.waitForLoadState('networkidle')
+      await check()
+    },
+  },
+  {
+    name: 'a batch\'s detail, its waybill check and its code',
+    signedIn: true,
+    async run({ page, backend, token }, check) {
+      const batch = await batchWithWaybills(backend, token)
+      await openAt(page, `pages/batchDetail?batchId=${batch.id}&isScan=1`)
+      await expect(page.getByText(String(batch.batchNo))).toBeVisible()
+      await check()
+      await page.getByRole('button', { name: '货单核对' }).click()
+      await expect(screenTitle(page, '货单核对')).toBeVisible()
+      await expect(page.getByRole('checkbox').first()).toBeVisible()
+      await check()
+      await page.goto('about:blank')
+      await openAt(page, `pages/batchQrCode?batchId=${batch.id}`)
+      await expect(onScreen(page, 'pages/batchQrCode').locator('canvas, img, svg').first()).toBeVisible()
+      await check()
+      await page.goto('about:blank')
+      await openAt(page, `pages/mapPosition?batchId=${batch.id}`)
+      await page.waitForLoadState('networkidle')
+      await check()
+    },
+  },
+  {
+    name: 'the personal and the company QR pages',
+    signedIn: true,
+    async run({ page }, check) {
+      await page.goto('/')
+      await expectOnShipTab(page)
+      await page.getByRole('button', { name: '我的', exact: true }).click()
+      await page.getByText('我的二维码', { exact: true }).click()
+      await expect(page.getByRole('region', { name: '名片' })).toBeVisible()
+      await check()
+      await page.goBack()
+      await page.getByText('网点二维码', { exact: true }).click()
+      await expect(page.getByRole('region', { name: '名片' })).toBeVisible()
+      await check()
+    },
+  },
+  {
+    name: 'notifying a consignee, with the template pop-up',
+    signedIn: true,
+    async run({ page, backend, token }, check) {
+      const rows = await backend.call<{ list: Waybill[] }>('vexa/disp/getDispList', token, { getType: 0, daType: null, pageNum: 1, pageSize: 10 })
+      const bill = rows?.list.find((row) => row.notifyEnable)
+      if (!bill) throw new Error('no seeded waybill to notify about')
+      await page.goto('/')
+      await expectOnShipTab(page)
+      await page.getByRole('article').filter({ hasText: String(bill.billNo) }).getByRole('button', { name: '通知' }).click()
+      await expect(screenTitle(page, '通知')).toBeVisible()
+      await expect(page.getByRole('checkbox').filter({ hasText: String(bill.billNo) })).toBeVisible()
+      await check()
+      await page.getByText('点击选择短信模板').click()
+      await expect(page.getByRole('dialog', { name: '选择模板' }).getByRole('radio').first()).toBeVisible()
+      await check()
+    },
+  },
 ]
 
 test.describe('every screen passes axe in its main states', () => {
