@@ -14,7 +14,7 @@ import {
   type WaybillRecord,
 } from '../db/waybills'
 import { ok, refuse, type Envelope } from '../envelope'
-import { fieldsOf, pagedList, readInt, readPage, readText, type PagedList } from '../input'
+import { fieldsOf, MAX_PAGE_SIZE, pagedList, readInt, readPage, readText, type PagedList } from '../input'
 import {
   roleOf,
   STATUSES_OF_GET_TYPE,
@@ -49,6 +49,7 @@ const OPERATIONS: Record<number, Operation & { step: WaybillStep }> = {
 
 /** The driver-list step whose frequent drivers come first: 1 departure, 2 unloading. */
 const STEP_OF_EMP_TYPE: Record<number, WaybillStep> = { 1: 'depart', 2: 'unload' }
+const WHOLE_DRIVER_LIST = 3
 
 /** A driver of the viewer's company named by id, or a refusal. */
 function companyDriver(context: AppContext, viewer: Viewer, driverId: unknown): UserRecord | { refusal: string } {
@@ -178,7 +179,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     return ok(listWaybillHistory(db, id, readPage(fields, HISTORY_PAGE_SIZE)))
   })
 
-  function driverList(fields: ReturnType<typeof fieldsOf>, viewer: Viewer, frequentFor: WaybillStep | null): Envelope<DriverReply[]> {
+  function driverList(fields: ReturnType<typeof fieldsOf>, viewer: Viewer, frequentFor: WaybillStep | null, defaultSize = DRIVER_PAGE_SIZE): Envelope<DriverReply[]> {
     if (viewer.companyId === null) return ok([])
     return ok(
       listCompanyDrivers(db, {
@@ -186,7 +187,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
         searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),
         qrCode: readText(fields.qrCode).slice(0, MAX_SEARCH_LENGTH),
         frequentFor,
-        page: readPage(fields, DRIVER_PAGE_SIZE),
+        page: readPage(fields, defaultSize),
       }),
     )
   }
@@ -195,6 +196,8 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
   app.post('/getDriverList', async (request): Promise<Envelope<DriverReply[]>> => {
     const fields = fieldsOf(request.body)
     const empType = readInt(fields.empType)
+    // The simple staff screen asks for the company's whole driver list at once, by name.
+    if (empType === WHOLE_DRIVER_LIST) return driverList(fields, viewerOf(request), null, MAX_PAGE_SIZE)
     const step = empType === null ? undefined : STEP_OF_EMP_TYPE[empType]
     if (!step) return refuse('司机类型不正确')
     return driverList(fields, viewerOf(request), step)

@@ -194,6 +194,12 @@ describe('driver lists', () => {
     expect(list[0]).toMatchObject({ empName: '李师傅', nodeCity: '深圳市', nodeAddress: '科技园南站', empNo: DEMO_ACCOUNTS.driver })
   })
 
+  it('gives the simple staff screen the company\'s whole driver list at once', async () => {
+    const reply = await backend.post<{ empName: string }[]>('/vexa/disp/getDriverList', { empType: 3 }, manager)
+    expect(reply.returnCode).toBe(1)
+    expect(reply.data!.length).toBeGreaterThan(20)
+  })
+
   it('refuses a driver type it does not know', async () => {
     expect(await backend.post('/vexa/disp/getDriverList', { empType: 7 }, manager)).toMatchObject({ returnCode: 0, returnMsg: '司机类型不正确' })
   })
