@@ -295,12 +295,14 @@ const CASES: A11yCase[] = [
     },
   },
   {
-    name: 'the drivers list, empty and failed',
+    name: 'the drivers list, failed and empty',
     signedIn: true,
     async run({ page }, check) {
+      await page.route('**/vexa/disp/getDriverList', (route) => route.abort('internetdisconnected'))
       await openAt(page, 'pages/addEmployee')
       await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
       await check()
+      await page.unroute('**/vexa/disp/getDriverList')
       await answerEmpty(page, 'vexa/disp/getDriverList')
       await page.getByRole('button', { name: '加载失败，点击重试' }).click()
       await expect(page.getByRole('button', { name: '+添加员工' })).toBeVisible()
