@@ -1,7 +1,8 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildApp } from './app'
 import type { SignedInUserReply } from './auth'
-import { DEMO_PASSWORD } from './db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
 import type { Envelope } from './envelope'
 import type { Settings } from './settings'
 
@@ -52,4 +53,23 @@ export async function testBackend(settings: Partial<Settings> = {}): Promise<Tes
     },
   }
   return backend
+}
+
+export interface ManagerSession {
+  backend: TestBackend
+  /** The demo manager's token. */
+  manager: string
+}
+
+/** Gives each test of the file a fresh Backend with the demo manager signed in, closed after the test. */
+export function managerEachTest(): ManagerSession {
+  const session = {} as ManagerSession
+  beforeEach(async () => {
+    session.backend = await testBackend()
+    session.manager = (await session.backend.signIn(DEMO_ACCOUNTS.manager)).token
+  })
+  afterEach(async () => {
+    await session.backend.app.close()
+  })
+  return session
 }

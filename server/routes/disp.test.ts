@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PagedList } from '../input'
 import { FLAG_NAMES } from '../rules/waybillFlags'
-import { testBackend, type TestBackend } from '../testkit'
+import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 
-let backend: TestBackend
-let manager: string
+const session = managerEachTest()
 
-beforeEach(async () => {
-  backend = await testBackend()
-  manager = (await backend.signIn(DEMO_ACCOUNTS.manager)).token
-})
-afterEach(async () => {
-  await backend.app.close()
-})
-
-async function list(body: Record<string, unknown>, token = manager): Promise<PagedList<WaybillReply>> {
-  const reply = await backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { daType: null, ...body }, token)
+async function list(body: Record<string, unknown>, token = session.manager): Promise<PagedList<WaybillReply>> {
+  const reply = await session.backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { daType: null, ...body }, token)
   if (reply.returnCode !== 1 || !reply.data) throw new Error(`list refused: ${reply.returnMsg}`)
   return reply.data
 }
 
-async function everyWaybill(token = manager): Promise<WaybillReply[]> {
+async function everyWaybill(token = session.manager): Promise<WaybillReply[]> {
   return (await list({ getType: 99, pageSize: 100 }, token)).list
 }
 
@@ -81,7 +72,7 @@ describe('waybill list', () => {
   })
 
   it.each([5, 'x', -1])('refuses the getType %j', async (getType) => {
-    expect(await backend.post('/vexa/disp/getDispList', { getType }, manager)).toMatchObject({
+    expect(await session.backend.post('/vexa/disp/getDispList', { getType }, session.manager)).toMatchObject({
       returnCode: 0,
       returnMsg: '查询类型不正确',
     })
@@ -135,7 +126,7 @@ describe('waybill list', () => {
   })
 
   it('shows another company nothing of these waybills', async () => {
-    const other = (await backend.signIn(DEMO_ACCOUNTS.otherManager)).token
+    const other = (await session.backend.signIn(DEMO_ACCOUNTS.otherManager)).token
     const ours = new Set((await everyWaybill()).map((bill) => bill.id))
     const theirs = await everyWaybill(other)
     expect(theirs.length).toBeGreaterThan(0)
@@ -151,7 +142,7 @@ describe('waybill list', () => {
 
 describe('creating a waybill', () => {
   it('numbers it, stores it waiting and lists it first', async () => {
-    const reply = await backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), manager)
+    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), session.manager)
     expect(reply.returnCode).toBe(1)
     expect(reply.data).toMatchObject({
       billNo: expect.stringMatching(/^YD20240109\d{4}$/),
@@ -170,8 +161,8 @@ describe('creating a waybill', () => {
   })
 
   it('gives each waybill of a day the next number', async () => {
-    const first = await backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), manager)
-    const second = await backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), manager)
+    const first = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), session.manager)
+    const second = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), session.manager)
     const sequence = (billNo = '') => Number(billNo.slice(-4))
     expect(sequence(second.data?.billNo)).toBe(sequence(first.data?.billNo) + 1)
   })
@@ -181,13 +172,13 @@ describe('creating a waybill', () => {
     ['numbers as text', { cargoWgt: '8', totalVolume: '0.5', fee: '12.5' }, { dispWgt: 8, tVolume: 0.5, fee: 12.5 }],
     ['blanks around the texts', { acptName: ' 吴刚 ', acptAddress: ' 中山路1号 ' }, { acptName: '吴刚', acptAddress: '中山路1号' }],
   ])('accepts %s', async (_case, overrides, expected) => {
-    const reply = await backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(overrides), manager)
+    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(overrides), session.manager)
     expect(reply.returnCode).toBe(1)
     expect(reply.data).toMatchObject(expected)
   })
 
   it('leaves the payer out when none was chosen', async () => {
-    const reply = await backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody({ blcType: undefined }), manager)
+    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody({ blcType: undefined }), session.manager)
     expect(reply.returnCode).toBe(1)
     expect(reply.data).not.toHaveProperty('blcType')
   })
@@ -213,7 +204,7 @@ describe('creating a waybill', () => {
     ['a fractional cargo count', { cargoName: [{ 箱: 1.5 }] }, '货物数量必须是正整数'],
   ])('refuses %s and stores nothing', async (_case, overrides, message) => {
     const before = (await list({ getType: 99 })).total
-    expect(await backend.post('/vexa/disp/createDispBill', formBody(overrides), manager)).toEqual({
+    expect(await session.backend.post('/vexa/disp/createDispBill', formBody(overrides), session.manager)).toEqual({
       returnCode: 0,
       returnMsg: message,
       data: null,
@@ -225,10 +216,10 @@ describe('creating a waybill', () => {
 describe('editing a waybill', () => {
   it('rewrites a waiting waybill and keeps its number and status', async () => {
     const bill = await firstWithStatus(0)
-    const reply = await backend.post<WaybillReply>(
+    const reply = await session.backend.post<WaybillReply>(
       '/vexa/disp/editDispBill',
       formBody({ id: bill.id, acptName: '改名', cargoName: [{ 袋: 4 }] }),
-      manager,
+      session.manager,
     )
     expect(reply).toMatchObject({ returnCode: 1 })
     const stored = (await everyWaybill()).find((row) => row.id === bill.id)
@@ -237,7 +228,7 @@ describe('editing a waybill', () => {
 
   it('leaves the waybill as it was when the edit is malformed', async () => {
     const bill = await firstWithStatus(0)
-    const reply = await backend.post('/vexa/disp/editDispBill', formBody({ id: bill.id, acptName: '改名', acptTel: 'x' }), manager)
+    const reply = await session.backend.post('/vexa/disp/editDispBill', formBody({ id: bill.id, acptName: '改名', acptTel: 'x' }), session.manager)
     expect(reply).toMatchObject({ returnCode: 0, returnMsg: '收货方电话不正确' })
     expect((await everyWaybill()).find((row) => row.id === bill.id)).toEqual(bill)
   })
@@ -249,14 +240,14 @@ describe('editing a waybill', () => {
     ['another company', DEMO_ACCOUNTS.otherManager, 0, '运单不存在'],
   ])('is refused for %s', async (_case, mobile, status, message) => {
     const bill = await firstWithStatus(status)
-    const { token } = await backend.signIn(mobile)
-    const reply = await backend.post('/vexa/disp/editDispBill', formBody({ id: bill.id, acptName: '改名' }), token)
+    const { token } = await session.backend.signIn(mobile)
+    const reply = await session.backend.post('/vexa/disp/editDispBill', formBody({ id: bill.id, acptName: '改名' }), token)
     expect(reply).toMatchObject({ returnCode: 0, returnMsg: message })
     expect((await everyWaybill()).find((row) => row.id === bill.id)?.acptName).toBe(bill.acptName)
   })
 
   it('needs the waybill id', async () => {
-    expect(await backend.post('/vexa/disp/editDispBill', formBody(), manager)).toMatchObject({
+    expect(await session.backend.post('/vexa/disp/editDispBill', formBody(), session.manager)).toMatchObject({
       returnCode: 0,
       returnMsg: '运单编号不正确',
     })
@@ -277,9 +268,9 @@ describe('waybill operations', () => {
     ['the driver completes', 'driver', 5, 5, null, 9],
   ])('%s', async (_case, actor, from, opType, driver, to) => {
     const bill = await firstWithStatus(from)
-    const { token } = await backend.signIn(DEMO_ACCOUNTS[actor])
-    const driverId = driver ? (await backend.signIn(DEMO_ACCOUNTS[driver])).id : undefined
-    const reply = await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType, driverId }, token)
+    const { token } = await session.backend.signIn(DEMO_ACCOUNTS[actor])
+    const driverId = driver ? (await session.backend.signIn(DEMO_ACCOUNTS[driver])).id : undefined
+    const reply = await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType, driverId }, token)
     expect(reply).toEqual({ returnCode: 1, returnMsg: '操作成功', data: null })
     expect((await everyWaybill()).find((row) => row.id === bill.id)?.status).toBe(to)
   })
@@ -301,15 +292,15 @@ describe('waybill operations', () => {
     ['another company', 'otherManager', 0, 3, null, '运单不存在'],
   ])('refuses %s and changes nothing', async (_case, actor, from, opType, driver, message) => {
     const bill = await firstWithStatus(from)
-    const { token } = await backend.signIn(DEMO_ACCOUNTS[actor])
-    const driverId = driver ? (await backend.signIn(DEMO_ACCOUNTS[driver])).id : undefined
-    const reply = await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType, driverId }, token)
+    const { token } = await session.backend.signIn(DEMO_ACCOUNTS[actor])
+    const driverId = driver ? (await session.backend.signIn(DEMO_ACCOUNTS[driver])).id : undefined
+    const reply = await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType, driverId }, token)
     expect(reply).toEqual({ returnCode: 0, returnMsg: message, data: null })
     expect((await everyWaybill()).find((row) => row.id === bill.id)?.status).toBe(from)
   })
 
   it('refuses a waybill that does not exist', async () => {
-    expect(await backend.post('/vexa/disp/dispOp', { dispBillId: 999_999, opType: 3 }, manager)).toMatchObject({
+    expect(await session.backend.post('/vexa/disp/dispOp', { dispBillId: 999_999, opType: 3 }, session.manager)).toMatchObject({
       returnCode: 0,
       returnMsg: '运单不存在',
     })
@@ -317,8 +308,8 @@ describe('waybill operations', () => {
 
   it('gives the driver an accepted waybill to complete', async () => {
     const bill = await firstWithStatus(0)
-    const { token: driver } = await backend.signIn(DEMO_ACCOUNTS.driver)
-    await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3 }, driver)
+    const { token: driver } = await session.backend.signIn(DEMO_ACCOUNTS.driver)
+    await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3 }, driver)
     const accepted = (await everyWaybill(driver)).find((row) => row.id === bill.id)
     expect(accepted).toMatchObject({ status: 1, acceptEnable: false, finishEnable: true })
   })

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DriverRow, HistoryRecord } from '../../src/lib/wire/waybill'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PagedList } from '../input'
-import { testBackend, type TestBackend } from '../testkit'
+import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 
-let backend: TestBackend
-let manager: string
+const session = managerEachTest()
 
-beforeEach(async () => {
-  backend = await testBackend()
-  manager = (await backend.signIn(DEMO_ACCOUNTS.manager)).token
-})
-afterEach(async () => {
-  await backend.app.close()
-})
-
-async function everyWaybill(token = manager): Promise<WaybillReply[]> {
-  const reply = await backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { getType: 99, pageSize: 100 }, token)
+async function everyWaybill(token = session.manager): Promise<WaybillReply[]> {
+  const reply = await session.backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { getType: 99, pageSize: 100 }, token)
   return reply.data?.list ?? []
 }
 
@@ -27,14 +18,14 @@ async function withStatus(status: number): Promise<WaybillReply> {
   return found
 }
 
-async function history(id: number, token = manager, page: Record<string, unknown> = {}): Promise<HistoryRecord[]> {
-  const reply = await backend.post<HistoryRecord[]>('/vexa/disp/getDispProcess', { dispBillId: id, pageSize: 100, ...page }, token)
+async function history(id: number, token = session.manager, page: Record<string, unknown> = {}): Promise<HistoryRecord[]> {
+  const reply = await session.backend.post<HistoryRecord[]>('/vexa/disp/getDispProcess', { dispBillId: id, pageSize: 100, ...page }, token)
   if (reply.returnCode !== 1 || !reply.data) throw new Error(`history refused: ${reply.returnMsg}`)
   return reply.data
 }
 
-async function drivers(path: string, body: Record<string, unknown>, token = manager): Promise<DriverRow[]> {
-  const reply = await backend.post<DriverRow[]>(path, { pageSize: 100, ...body }, token)
+async function drivers(path: string, body: Record<string, unknown>, token = session.manager): Promise<DriverRow[]> {
+  const reply = await session.backend.post<DriverRow[]>(path, { pageSize: 100, ...body }, token)
   if (reply.returnCode !== 1 || !reply.data) throw new Error(`driver list refused: ${reply.returnMsg}`)
   return reply.data
 }
@@ -68,7 +59,7 @@ describe('history written by each operation', () => {
   const DESK_STATION = '广东省深圳市南山区科技园南区高新南七道18号'
 
   it('a new waybill starts its history at its origin, by its creator, at the time it was made', async () => {
-    const reply = await backend.post<WaybillReply>('/vexa/disp/createDispBill', CREATE, manager)
+    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', CREATE, session.manager)
     expect(await history(reply.data!.id)).toEqual([
       { id: expect.any(Number), optTime: '2024-01-09 09:31:00', empName: '王经理', mobile: '13800000001', address: '广东省深圳市南山区科技园南区1号' },
     ])
@@ -84,9 +75,9 @@ describe('history written by each operation', () => {
   ])('%s: the newest record names who, when and where', async (_, status, opType, named, empName, address) => {
     const bill = await withStatus(status)
     const before = await history(bill.id)
-    const driver = await backend.signIn(DEMO_ACCOUNTS.driver)
-    backend.clock.advance(5 * 60_000)
-    const reply = await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType, ...(named ? { driverId: driver.id } : {}) }, manager)
+    const driver = await session.backend.signIn(DEMO_ACCOUNTS.driver)
+    session.backend.clock.advance(5 * 60_000)
+    const reply = await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType, ...(named ? { driverId: driver.id } : {}) }, session.manager)
     expect(reply.returnCode).toBe(1)
     const after = await history(bill.id)
     expect(after.slice(1)).toEqual(before)
@@ -95,15 +86,15 @@ describe('history written by each operation', () => {
 
   it('a driver who accepts is named as themself', async () => {
     const bill = await withStatus(0)
-    const { token } = await backend.signIn(DEMO_ACCOUNTS.driver)
-    await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3 }, token)
+    const { token } = await session.backend.signIn(DEMO_ACCOUNTS.driver)
+    await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3 }, token)
     expect((await history(bill.id, token))[0]).toMatchObject({ empName: '李师傅', mobile: DEMO_ACCOUNTS.driver })
   })
 
   it('a refused operation writes nothing', async () => {
     const bill = await withStatus(9)
     const before = await history(bill.id)
-    expect((await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 4 }, manager)).returnCode).toBe(0)
+    expect((await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 4 }, session.manager)).returnCode).toBe(0)
     expect(await history(bill.id)).toEqual(before)
   })
 
@@ -111,7 +102,7 @@ describe('history written by each operation', () => {
     const bill = await withStatus(2)
     expect(bill).toMatchObject({ unloadEnable: true, departEnable: false, driverAcceptEnable: false })
     const driver = (await drivers('/vexa/disp/getDriverList', { empType: 2 })).find((row) => row.empName === '程师傅')!
-    await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3, driverId: driver.id }, manager)
+    await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3, driverId: driver.id }, session.manager)
     expect((await everyWaybill()).find((row) => row.id === bill.id)?.status).toBe(5)
     expect((await history(bill.id))[0]).toMatchObject({ empName: '程师傅', address: '广东省深圳市南山区科技园南站' })
   })
@@ -121,15 +112,15 @@ describe('history written by each operation', () => {
     ['another company', 'otherManager', '运单不存在'],
   ])('refuses %s', async (_, actor, message) => {
     const bill = await withStatus(0)
-    const { token } = await backend.signIn(DEMO_ACCOUNTS[actor])
+    const { token } = await session.backend.signIn(DEMO_ACCOUNTS[actor])
     const other = (await drivers('/vexa/disp/getDrivers', { searchWord: '程师傅' }))[0]
-    expect(await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3, driverId: other.id }, token)).toMatchObject({ returnCode: 0, returnMsg: message })
+    expect(await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 3, driverId: other.id }, token)).toMatchObject({ returnCode: 0, returnMsg: message })
   })
 
   it('a driver of another company cannot be named', async () => {
     const bill = await withStatus(1)
-    const theirs = (await drivers('/vexa/disp/getDrivers', {}, (await backend.signIn(DEMO_ACCOUNTS.otherManager)).token))[0]
-    expect(await backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 1, driverId: theirs.id }, manager)).toMatchObject({
+    const theirs = (await drivers('/vexa/disp/getDrivers', {}, (await session.backend.signIn(DEMO_ACCOUNTS.otherManager)).token))[0]
+    expect(await session.backend.post('/vexa/disp/dispOp', { dispBillId: bill.id, opType: 1, driverId: theirs.id }, session.manager)).toMatchObject({
       returnCode: 0,
       returnMsg: '司机不存在',
     })
@@ -147,8 +138,8 @@ describe('history written by each operation', () => {
   it('pages the history as a plain list', async () => {
     const bill = await withStatus(9)
     const all = await history(bill.id)
-    const first = await history(bill.id, manager, { pageNum: 1, pageSize: 2 })
-    const second = await history(bill.id, manager, { pageNum: 2, pageSize: 2 })
+    const first = await history(bill.id, session.manager, { pageNum: 1, pageSize: 2 })
+    const second = await history(bill.id, session.manager, { pageNum: 2, pageSize: 2 })
     expect([...first, ...second]).toEqual(all.slice(0, 4))
   })
 
@@ -156,13 +147,13 @@ describe('history written by each operation', () => {
     ['no waybill id', {}, '运单编号不正确'],
     ['a waybill that does not exist', { dispBillId: 999_999 }, '运单不存在'],
   ])('refuses a history request with %s', async (_, body, message) => {
-    expect(await backend.post('/vexa/disp/getDispProcess', body, manager)).toMatchObject({ returnCode: 0, returnMsg: message })
+    expect(await session.backend.post('/vexa/disp/getDispProcess', body, session.manager)).toMatchObject({ returnCode: 0, returnMsg: message })
   })
 
   it('hides the history from another company', async () => {
     const bill = await withStatus(0)
-    const other = (await backend.signIn(DEMO_ACCOUNTS.otherManager)).token
-    expect(await backend.post('/vexa/disp/getDispProcess', { dispBillId: bill.id }, other)).toMatchObject({ returnCode: 0, returnMsg: '运单不存在' })
+    const other = (await session.backend.signIn(DEMO_ACCOUNTS.otherManager)).token
+    expect(await session.backend.post('/vexa/disp/getDispProcess', { dispBillId: bill.id }, other)).toMatchObject({ returnCode: 0, returnMsg: '运单不存在' })
   })
 })
 
@@ -184,7 +175,7 @@ describe('driver lists', () => {
     ['a scanned personal code, which carries the id', { qrCode: 'ID' }, ['李师傅']],
     ['a scanned code that names nobody', { qrCode: 'https://example.test/x' }, []],
   ])('finds by %s', async (_, body, names) => {
-    const driver = await backend.signIn(DEMO_ACCOUNTS.driver)
+    const driver = await session.backend.signIn(DEMO_ACCOUNTS.driver)
     const asked = body.qrCode === 'ID' ? { qrCode: String(driver.id) } : body
     expect((await drivers('/vexa/disp/getDrivers', asked)).map((row) => row.empName)).toEqual(names)
   })
@@ -195,12 +186,12 @@ describe('driver lists', () => {
   })
 
   it('gives the simple staff screen the company\'s whole driver list at once', async () => {
-    const reply = await backend.post<{ empName: string }[]>('/vexa/disp/getDriverList', { empType: 3 }, manager)
+    const reply = await session.backend.post<{ empName: string }[]>('/vexa/disp/getDriverList', { empType: 3 }, session.manager)
     expect(reply.returnCode).toBe(1)
     expect(reply.data!.length).toBeGreaterThan(20)
   })
 
   it('refuses a driver type it does not know', async () => {
-    expect(await backend.post('/vexa/disp/getDriverList', { empType: 7 }, manager)).toMatchObject({ returnCode: 0, returnMsg: '司机类型不正确' })
+    expect(await session.backend.post('/vexa/disp/getDriverList', { empType: 7 }, session.manager)).toMatchObject({ returnCode: 0, returnMsg: '司机类型不正确' })
   })
 })

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PagedList } from '../input'
-import { testBackend, type TestBackend } from '../testkit'
+import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 import type { ConsigneeReply } from './dispPro'
 
-let backend: TestBackend
-let manager: string
+const session = managerEachTest()
 
-beforeEach(async () => {
-  backend = await testBackend()
-  manager = (await backend.signIn(DEMO_ACCOUNTS.manager)).token
-})
-afterEach(async () => {
-  await backend.app.close()
-})
-
-async function consignees(body: Record<string, unknown>, token = manager): Promise<ConsigneeReply[]> {
-  const reply = await backend.post<PagedList<ConsigneeReply>>(
+async function consignees(body: Record<string, unknown>, token = session.manager): Promise<ConsigneeReply[]> {
+  const reply = await session.backend.post<PagedList<ConsigneeReply>>(
     '/vexa/dispPro/getAcptUsers',
     { pageNum: 1, pageSize: 50, sendMobile: '', searchWord: '', ...body },
     token,
@@ -27,12 +18,12 @@ async function consignees(body: Record<string, unknown>, token = manager): Promi
 }
 
 async function waybills(): Promise<WaybillReply[]> {
-  const reply = await backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { getType: 99, pageSize: 100 }, manager)
+  const reply = await session.backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { getType: 99, pageSize: 100 }, session.manager)
   return reply.data?.list ?? []
 }
 
 function createWaybill(token: string, fields: Record<string, unknown>) {
-  return backend.post('/vexa/disp/createDispBill', {
+  return session.backend.post('/vexa/disp/createDispBill', {
     sendProvince: '广东省',
     sendCity: '深圳市',
     sendDistrict: '南山区',
@@ -54,7 +45,7 @@ function createWaybill(token: string, fields: Record<string, unknown>) {
 
 describe('sender defaults', () => {
   it('gives the company account its sender', async () => {
-    expect(await backend.post('/vexa/dispPro/getSendUser', {}, manager)).toEqual({
+    expect(await session.backend.post('/vexa/dispPro/getSendUser', {}, session.manager)).toEqual({
       returnCode: 1,
       returnMsg: '操作成功',
       data: {
@@ -70,8 +61,8 @@ describe('sender defaults', () => {
   })
 
   it('gives the driver no sender', async () => {
-    const { token } = await backend.signIn(DEMO_ACCOUNTS.driver)
-    const reply = await backend.post('/vexa/dispPro/getSendUser', {}, token)
+    const { token } = await session.backend.signIn(DEMO_ACCOUNTS.driver)
+    const reply = await session.backend.post('/vexa/dispPro/getSendUser', {}, token)
     expect(reply).toMatchObject({ returnCode: 1, data: { custName: '', mobile: '' } })
   })
 })
@@ -89,7 +80,7 @@ describe('consignee list', () => {
   })
 
   it('describes a consignee as their newest waybill names them', async () => {
-    await createWaybill(manager, { acptName: '李娜', acptTel: '13912345678', acptAddress: '新地址8号', acptCompName: '新公司' })
+    await createWaybill(session.manager, { acptName: '李娜', acptTel: '13912345678', acptAddress: '新地址8号', acptCompName: '新公司' })
     const rows = (await consignees({})).filter((row) => row.mobile === '13912345678')
     expect(rows).toEqual([
       {
@@ -121,7 +112,7 @@ describe('consignee list', () => {
   })
 
   it('keeps the consignees of another company to itself', async () => {
-    const { token: other } = await backend.signIn(DEMO_ACCOUNTS.otherManager)
+    const { token: other } = await session.backend.signIn(DEMO_ACCOUNTS.otherManager)
     await createWaybill(other, { sendTel: DEMO_ACCOUNTS.otherManager, acptTel: '13311112222' })
     expect((await consignees({}, other)).map((row) => row.mobile)).toContain('13311112222')
     expect((await consignees({})).map((row) => row.mobile)).not.toContain('13311112222')
