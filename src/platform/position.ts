@@ -1,5 +1,7 @@
 /** The phone's position in WGS84, with an address lookup behind one interface. */
 
+import { isRecord } from '../lib/utils'
+
 /** The address of a position, as a map service's reverse geocoder names it. */
 export interface PlaceAddress {
   province: string
@@ -29,7 +31,7 @@ function text(value: unknown): string {
 }
 
 function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined
+  return isRecord(record) ? record[name] : undefined
 }
 
 /** AMap's reverse geocoder, which works in GCJ-02: the position is converted before it is asked. */
