@@ -41,12 +41,13 @@ export function readList<T extends object>(): Reader<T[]> {
 
 /** A page of rows in `data.list`, or straight in `data` for the endpoints that send a plain list. */
 export function readPage<T extends object>(): Reader<Page<T>> {
+  const readRows = readList<T>()
   return (data) => {
     if (Array.isArray(data)) return { list: recordsOf<T>(data) }
     if (!isRecord(data)) return MALFORMED
-    if (data.list === null || data.list === undefined) return { list: [] }
-    if (!Array.isArray(data.list)) return MALFORMED
-    const page: Page<T> = { list: recordsOf<T>(data.list) }
+    const list = readRows(data.list)
+    if (list === MALFORMED) return MALFORMED
+    const page: Page<T> = { list }
     if (typeof data.pages === 'number' && Number.isFinite(data.pages)) page.pages = data.pages
     return page
   }
