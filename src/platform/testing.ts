@@ -222,15 +222,16 @@ export class FakeDevice implements Device {
     this.positions++
     return this.positionAnswer()
   }
-  async scanQrCode(): Promise<ScanResult> {
+  private async scan(kind: 'qr' | 'any'): Promise<ScanResult> {
     this.scans++
-    this.scanKinds.push('qr')
+    this.scanKinds.push(kind)
     return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
   }
-  async scanCode(): Promise<ScanResult> {
-    this.scans++
-    this.scanKinds.push('any')
-    return this.scanResults.shift() ?? { ok: false, reason: 'cancelled' }
+  scanQrCode(): Promise<ScanResult> {
+    return this.scan('qr')
+  }
+  scanCode(): Promise<ScanResult> {
+    return this.scan('any')
   }
   async pickPhoto(): Promise<PhotoResult> {
     this.photoPicks++
