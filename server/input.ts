@@ -27,6 +27,18 @@ export function readText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+/** Whole-number ids, each once, in the order given; null when it is no list or any item is no id. */
+export function readIds(value: unknown): number[] | null {
+  if (!Array.isArray(value)) return null
+  const ids: number[] = []
+  for (const item of value) {
+    const id = readInt(item)
+    if (id === null) return null
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
 export interface Page {
   pageNum: number
   pageSize: number

@@ -6,26 +6,9 @@ import { transaction } from '../db'
 import { findNoticeBills, findTemplate, listTemplates, queueMessages } from '../db/messages'
 import { takeMessages } from '../db/smsQuota'
 import { ok, refuse, type Envelope } from '../envelope'
-import { fieldsOf, readInt, readText } from '../input'
+import { fieldsOf, readIds, readInt, readText } from '../input'
 import { fillTemplate, isMobile, MAX_BILLS_PER_SEND } from '../rules/messageText'
 import type { Database } from '../db/sqlite'
-
-function companyName(db: Database, companyId: number): string {
-  const row = db.prepare('SELECT company FROM companies WHERE id = ?').get(companyId) as { company: string } | undefined
-  return row?.company ?? ''
-}
-
-/** Whole-number ids, each once, in the order given; null when any is no id. */
-function readIds(value: unknown): number[] | null {
-  if (!Array.isArray(value)) return null
-  const ids: number[] = []
-  for (const item of value) {
-    const id = readInt(item)
-    if (id === null) return null
-    if (!ids.includes(id)) ids.push(id)
-  }
-  return ids
-}
 
 /** Fills the template for the consignee of each waybill and queues the messages; refuses the whole send on any waybill not of the company. */
 function send(db: Database, viewer: Viewer, billIds: number[] | null, templateId: number | null, now: number): Envelope<SendMessagesReply> {
@@ -37,7 +20,7 @@ function send(db: Database, viewer: Viewer, billIds: number[] | null, templateId
   const bills = findNoticeBills(db, billIds)
   if (bills.length !== billIds.length) return refuse('运单不存在')
   if (bills.some((bill) => bill.companyId !== viewer.companyId)) return refuse('不能通知其他公司的运单')
-  const company = companyName(db, viewer.companyId)
+  const company = viewer.company
   const byId = new Map(bills.map((bill) => [bill.id, bill]))
   const messages = billIds
     .map((id) => byId.get(id)!)

@@ -1,7 +1,7 @@
 /** Checks the create and edit request of a batch before anything is stored. */
 import { BATCH_KIND } from '../../src/lib/wire/batch'
 import type { BatchContent } from '../db/batches'
-import { readInt, readNumber, readText, type Fields } from '../input'
+import { readIds, readInt, readNumber, readText, type Fields } from '../input'
 import type { Checked } from './waybillInput'
 
 export interface BatchInput {
@@ -45,12 +45,8 @@ function coordinate(fields: Fields, name: string, limit: number): Checked<number
 function waybillIds(raw: unknown): Checked<number[]> {
   if (!Array.isArray(raw) || raw.length === 0) return { ok: false, message: '请添加运单信息' }
   if (raw.length > MAX_WAYBILLS) return { ok: false, message: `一个批次最多${MAX_WAYBILLS}票运单` }
-  const ids: number[] = []
-  for (const item of raw) {
-    const id = readInt(item)
-    if (id === null || id <= 0) return { ok: false, message: '运单不存在' }
-    if (!ids.includes(id)) ids.push(id)
-  }
+  const ids = readIds(raw)
+  if (!ids || ids.some((id) => id <= 0)) return { ok: false, message: '运单不存在' }
   return { ok: true, value: ids }
 }
 
