@@ -1,6 +1,6 @@
 import { hashPassword, type PasswordHash } from '../../passwords'
 import { MINUTE_MS } from '../../time'
-import { saveCompanyProfile } from '../companies'
+import { findCompanyByAccount, saveCompanyProfile } from '../companies'
 import { BATCH_KIND, BATCH_STATUS } from '../../../src/lib/wire/batch'
 import { insertBatch } from '../batches'
 import { recordSettlements } from '../settlements'
@@ -47,10 +47,6 @@ let seededPassword: PasswordHash | null = null
 function password(): PasswordHash {
   seededPassword ??= hashPassword('nadrel123')
   return seededPassword
-}
-
-function idOf(db: Database, sysAccount: string): number {
-  return (db.prepare('SELECT id FROM companies WHERE sys_account = ?').get(sysAccount) as { id: number }).id
 }
 
 function insertUser(db: Database, user: { companyId: number | null; empName: string; mobile: string; sysActor: number; manager: boolean }, createdAt: number): number {
@@ -123,9 +119,9 @@ function seedPartnerBatches(db: Database, linkmanId: number, partners: { company
 
 /** Partner companies, staff of each kind, free users, pending work orders of both kinds, batch fees. */
 export function seedCompanyStaff(db: Database, now: number): void {
-  const nadrel = idOf(db, 'NAD001')
-  const shunda = idOf(db, 'SDA002')
-  for (const [account, profile] of Object.entries(PROFILES)) saveCompanyProfile(db, idOf(db, account), profile)
+  const nadrel = findCompanyByAccount(db, 'NAD001')!.id
+  const shunda = findCompanyByAccount(db, 'SDA002')!.id
+  for (const [account, profile] of Object.entries(PROFILES)) saveCompanyProfile(db, findCompanyByAccount(db, account)!.id, profile)
 
   const partners = PARTNERS.map((partner) => {
     const id = Number(

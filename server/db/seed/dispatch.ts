@@ -1,5 +1,6 @@
 import { MINUTE_MS } from '../../time'
 import type { Database } from '../sqlite'
+import { findCompanyByAccount } from '../companies'
 import { recordWaybillStep, stationOf, type WaybillStep } from '../waybillHistory'
 
 interface Station {
@@ -24,10 +25,6 @@ const DRIVER_NAMES = [
 /** Messages each demo company has left; the second has none, so a refused send can be tried. */
 const SMS_COUNTS: Record<string, number> = { NAD001: 200, SDA002: 0 }
 
-function companyId(db: Database, sysAccount: string): number {
-  return (db.prepare('SELECT id FROM companies WHERE sys_account = ?').get(sysAccount) as { id: number }).id
-}
-
 function setStation(db: Database, mobile: string, station: Station): void {
   db.prepare('UPDATE users SET node_province = ?, node_city = ?, node_district = ?, node_address = ? WHERE mobile = ?').run(
     station.province,
@@ -45,14 +42,14 @@ function insertDrivers(db: Database, driverMobile: string, now: number): void {
                         node_province, node_city, node_district, node_address)
      SELECT ?, ?, ?, 1, 0, pwd_salt, pwd_hash, ?, ?, ?, ?, ? FROM users WHERE mobile = ?`,
   )
-  const nadrel = companyId(db, 'NAD001')
+  const nadrel = findCompanyByAccount(db, 'NAD001')!.id
   DRIVER_NAMES.forEach((name, index) => {
     const station = STATIONS[index % STATIONS.length]
     const mobile = `1365${String(index + 1).padStart(7, '0')}`
     insert.run(nadrel, name, mobile, now, station.province, station.city, station.district, station.address, driverMobile)
   })
   const shundaStation = STATIONS[3]
-  insert.run(companyId(db, 'SDA002'), '顺达司机', '13659999999', now, shundaStation.province, shundaStation.city, shundaStation.district, shundaStation.address, driverMobile)
+  insert.run(findCompanyByAccount(db, 'SDA002')!.id, '顺达司机', '13659999999', now, shundaStation.province, shundaStation.city, shundaStation.district, shundaStation.address, driverMobile)
 }
 
 interface SeededBill {
