@@ -22,7 +22,7 @@ describe('the paged list footer', () => {
   ])('%s', async (_case, loaded, offered) => {
     const { list, load } = footerOf(loaded)
     await load
-    const view = mount(PagedList, { props: { list, rowKey: recordId, label: '列表' }, attachTo: document.body })
+    const view = mount(PagedList, { props: { list, rowKey: (row: unknown) => (row as { id: number }).id, label: '列表' }, attachTo: document.body })
     expect(view.text().includes('加载更多')).toBe(offered)
     view.unmount()
   })
