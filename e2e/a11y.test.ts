@@ -240,7 +240,7 @@ const CASES: A11yCase[] = [
       await check()
     },
   },
-  listCase('the customer list', 'pages/custSearch', 'vexa/dispPro/getAcptUsers', async (page) => {
+  listCase('the customer list', 'pages/custSearch?type=ship&sendMobile=13800000001', 'vexa/dispPro/getAcptUsers', async (page) => {
     await expect(page.getByRole('region', { name: '客户列表' }).getByRole('button').first()).toBeVisible()
   }),
   {
