@@ -181,21 +181,61 @@ export async function longList(browser, url, user, screen, cpuSlowdown) {
   }
 }
 
-/** Times from the pointer going down on the button to the paint of the first frame showing the waybill form. */
+/** Resolves once the page has had a whole idle period to itself: nothing waiting, no frame due. */
+function settled() {
+  return new Promise((resolve) => {
+    const check = (deadline) => (deadline.timeRemaining() >= 49 ? resolve() : requestIdleCallback(check))
+    requestIdleCallback(check)
+  })
+}
+
+/**
+ * Times from the pointer going down on the button to the paint of the first frame showing the waybill
+ * form. The tap comes once the page has settled, as a user looks at the list before tapping.
+ *
+ * The paint is the browser's own: the presentation time that Event Timing gives the first event of the
+ * tap whose handling ended with the form in the document. Where no such entry exists (the form came
+ * later, or the event was too quick to be reported), it is the first task after the frame that showed
+ * the form, which may also hold work queued behind that frame.
+ */
 async function tapToForm(page) {
+  await page.evaluate(settled)
   await page.evaluate(() => {
     const button = document.querySelector('[aria-label="创建发货单"]')
     window.__tappedAt = undefined
+    window.__formInDocumentAt = undefined
     button.addEventListener('pointerdown', (event) => (window.__tappedAt = event.timeStamp), { once: true })
+    const events = []
+    new PerformanceObserver((list) => events.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16 })
+    // Seen means shown on the only screen on view: a screen may be built ahead, unseen, under the one on top.
+    const seen = (element) => {
+      const screen = element?.closest('main')
+      if (!screen || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false
+      return [...document.querySelectorAll('main')].every((other) => other === screen || !other.checkVisibility())
+    }
     const formShown = () => {
       const heading = [...document.querySelectorAll('h1')].find((item) => item.textContent.trim() === '创建运单')
-      const field = document.querySelector('input[placeholder="联系人"]')
-      return Boolean(heading?.checkVisibility() && field?.checkVisibility())
+      const field = [...document.querySelectorAll('input[placeholder="联系人"]')].find(seen)
+      return seen(heading) && field !== undefined
     }
-    window.__formDrawn = window.__whenDrawn(() => window.__tappedAt !== undefined && formShown())
+    const afterFrame = window.__whenDrawn(() => {
+      if (window.__tappedAt === undefined || !formShown()) return false
+      window.__formInDocumentAt = performance.now()
+      return true
+    })
+    window.__formDrawn = afterFrame.then(
+      (taskAfterFrame) =>
+        // Event Timing reports its entries a little after the paint they name.
+        new Promise((resolve) => setTimeout(resolve, 100)).then(() => {
+          const shownBy = events
+            .filter((entry) => entry.startTime >= window.__tappedAt - 1 && entry.processingEnd >= window.__formInDocumentAt)
+            .sort((a, b) => a.processingEnd - b.processingEnd)[0]
+          return (shownBy ? shownBy.startTime + shownBy.duration : taskAfterFrame) - window.__tappedAt
+        }),
+    )
   })
   await page.getByRole('button', { name: '创建发货单', exact: true }).tap()
-  return page.evaluate(async () => (await window.__formDrawn) - window.__tappedAt)
+  return page.evaluate(() => window.__formDrawn)
 }
 
 /** Tap on "创建发货单" to the waybill form drawn at the CPU slowdown: the first visit after a fresh load, then again after Back. */
@@ -208,7 +248,7 @@ export async function formTaps(browser, url, user, cpuSlowdown) {
     const first = await tapToForm(page)
     await page.getByRole('button', { name: '返回', exact: true }).click()
     await page.getByRole('heading', { name: '发货', exact: true }).waitFor()
-    await page.waitForFunction(() => !document.querySelector('input[placeholder="联系人"]')?.checkVisibility())
+    await page.waitForFunction(() => document.querySelector('main[data-screen="pages/deliverOrders"]')?.checkVisibility())
     const second = await tapToForm(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return { first, second }

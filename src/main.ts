@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import App from './app/App.vue'
 import { ENTRY_SCREEN, SCREENS, TAB_BAR, type ScreenId } from './app/catalogue'
 import type { ScreenContext } from './app/context'
-import { SCREEN_LINKS } from './app/screenLinks'
+import { PREPARED_NEXT, SCREEN_LINKS } from './app/screenLinks'
 import { MAP_SERVICE_KEY, UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
 import { SCREEN_CONTEXT } from './app/useScreenContext'
 import { createApi } from './lib/api'
@@ -16,7 +16,7 @@ import { createWebDevice } from './platform/device'
 import { addressLookupFor } from './platform/position'
 import { createWebHttp } from './platform/http'
 import { StackNavigator } from './platform/navigation/navigator'
-import { createPrefetcher, keepLoaded } from './platform/navigation/prefetch'
+import { createPrefetcher, createPreparer, keepLoaded } from './platform/navigation/prefetch'
 import { startParams } from './platform/navigation/startAddress'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
 import { bindWebHistory } from './platform/navigation/webHistory'
@@ -57,5 +57,6 @@ bindAppVisibility(nav)
 const tabScreens = TAB_BAR.tabs.map((tab) => tab.screen)
 const prefetch = createPrefetcher({ loaders, linksOf: (screen) => SCREEN_LINKS[screen as ScreenId] ?? (tabScreens.some((tab) => tab === screen) ? tabScreens : []) })
 nav.subscribe(() => prefetch(nav.getCurrentRoute()))
+nav.subscribe(createPreparer({ navigator: nav, nextOf: (screen) => PREPARED_NEXT[screen as ScreenId] }))
 
 createApp(App, { navigator: nav }).provide(SCREEN_CONTEXT, context).mount('#app')

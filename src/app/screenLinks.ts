@@ -1,3 +1,4 @@
+import type { OpenParams } from '../platform/navigation/types'
 import type { ScreenId } from './catalogue'
 
 /**
@@ -9,4 +10,12 @@ export const SCREEN_LINKS: Partial<Record<ScreenId, readonly ScreenId[]>> = {
   'pages/login': ['pages/deliverOrders', 'pages/register', 'pages/forgetPwd', 'pages/privacy'],
   'pages/deliverOrders': ['pages/createExpOrder', 'pages/notice', 'pages/batchDetail', 'pages/createBatch', 'pages/batch', 'pages/application', 'pages/mine'],
   'pages/createExpOrder': ['pages/custSearch'],
+}
+
+/**
+ * The screen each screen most often opens next, built ahead (unseen) while the browser is idle so
+ * that the tap only shows it: the ship tab's "创建发货单" opens a blank waybill form.
+ */
+export const PREPARED_NEXT: Partial<Record<ScreenId, { screen: ScreenId; params?: OpenParams }>> = {
+  'pages/deliverOrders': { screen: 'pages/createExpOrder', params: { type: 'add' } },
 }

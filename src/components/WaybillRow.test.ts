@@ -13,7 +13,7 @@ function controlTexts(wrapper: ReturnType<typeof mount>) {
 
 describe('WaybillRow', () => {
   it('shows the lines of a row', () => {
-    const wrapper = mount(WaybillRow, { props: { row: withCargo(waybill({ billNo: 'YD1', status: 2, cargoName: '[{"箱":2},{"箱":1}]', dispWgt: 12, dispCnt: 3, tVolume: 0.5 })) } })
+    const wrapper = mount(WaybillRow, { props: { index: 0, row: withCargo(waybill({ billNo: 'YD1', status: 2, cargoName: '[{"箱":2},{"箱":1}]', dispWgt: 12, dispCnt: 3, tVolume: 0.5 })) } })
     expect(wrapper.text()).toContain('运单号：YD1')
     expect(wrapper.text()).toContain('货物内容：箱*2 箱*1')
     expect(wrapper.text()).toContain('货物总重：12kg ，3件 ，0.5m³')
@@ -21,7 +21,7 @@ describe('WaybillRow', () => {
   })
 
   it('on the shipping tab names the number 发货单号 and shows the status twice', () => {
-    const wrapper = mount(WaybillRow, { props: { row: withCargo(waybill({ billNo: 'YD2', status: 1 })), shipping: true } })
+    const wrapper = mount(WaybillRow, { props: { index: 0, row: withCargo(waybill({ billNo: 'YD2', status: 1 })), shipping: true } })
     expect(wrapper.text()).toContain('发货单号：YD2')
     expect(wrapper.findAll('.waybill-row__status').map((s) => s.text())).toEqual(['配送公司确认接单', '配送公司确认接单'])
   })
@@ -31,17 +31,19 @@ describe('WaybillRow', () => {
     ['some flags', { notifyEnable: true, cancelEnable: true }, ['取消', '通知']],
     ['no flag', {}, []],
   ])('with %s shows its controls in order', (_case, flags, texts) => {
-    const wrapper = mount(WaybillRow, { props: { row: waybill(flags) } })
+    const wrapper = mount(WaybillRow, { props: { index: 0, row: waybill(flags) } })
     expect(controlTexts(wrapper)).toEqual(texts)
     expect(wrapper.find('.waybill-row__controls').exists()).toBe(texts.length > 0)
   })
 
-  it('a control tap is that control only, not a tap on the row', async () => {
-    const wrapper = mount(WaybillRow, { props: { row: waybill(allFlags) } })
+  it('a control tap is that control only, not a tap on the row; each tells its row and place', async () => {
+    const row = waybill(allFlags)
+    const wrapper = mount(WaybillRow, { props: { index: 4, row } })
     for (const button of wrapper.findAll('button')) await button.trigger('click')
     expect(Object.keys(wrapper.emitted())).not.toContain('open')
     expect(Object.keys(wrapper.emitted()).filter((e) => e !== 'click')).toEqual(['print', 'cancel', 'edit', 'accept', 'finish', 'notify'])
+    expect(wrapper.emitted('accept')).toEqual([[row, 4]])
     await wrapper.find('article').trigger('click')
-    expect(wrapper.emitted('open')).toHaveLength(1)
+    expect(wrapper.emitted('open')).toEqual([[row, 4]])
   })
 })

@@ -313,3 +313,90 @@ it('marks entries opened from below', () => {
   nav.open('pages/setting')
   expect(nav.stackEntries().map((e) => e.transition)).toEqual(['push', 'fromBelow', 'push'])
 })
+
+describe('a screen built ahead', () => {
+  async function preparedOverShipTab(params?: Record<string, string>) {
+    const context = setup()
+    context.nav.switchTab('pages/deliverOrders')
+    await flush()
+    context.nav.prepare('pages/setting', params)
+    await flush()
+    context.log.length = 0
+    return context
+  }
+
+  it('builds its model unseen and runs no lifecycle step until it is opened and seen', async () => {
+    const { nav, log, created } = await preparedOverShipTab({ type: 'add' })
+    const prepared = nav.preparedEntry()!
+    expect(prepared.status).toBe('loaded')
+    expect(created).toEqual(['deliverOrders', 'setting'])
+    expect(nav.getCurrentRoute()).toBe('pages/deliverOrders')
+    nav.entryReady(prepared)
+    expect(log).toEqual([])
+
+    nav.open('pages/setting', { type: 'add' })
+    expect(nav.top()).toBe(prepared)
+    expect(nav.preparedEntry()).toBeNull()
+    expect(log).toEqual(['deliverOrders hide'])
+    nav.entryReady(prepared)
+    nav.entryReady(prepared)
+    expect(log).toEqual(['deliverOrders hide', 'setting load {"type":"add"}', 'setting show', 'setting ready'])
+    expect(created).toEqual(['deliverOrders', 'setting'])
+  })
+
+  it.each<[string, (nav: StackNavigator) => void, string[]]>([
+    ['opened with other parameters', (n) => n.open('pages/setting', { type: 'edit' }), ['setting load {"type":"edit"}', 'setting show']],
+    ['opened from below', (n) => n.openFromBelow('pages/setting', { type: 'add' }), ['setting load {"type":"add"}', 'setting show']],
+    ['another screen opened', (n) => n.open('pages/about'), []],
+    ['another tab chosen', (n) => n.switchTab('pages/batch'), []],
+    ['a restart', (n) => n.restart('pages/login'), []],
+  ])('is thrown away unseen, without a lifecycle step, on %s', async (_name, step, settingSteps) => {
+    const { nav, log } = await preparedOverShipTab({ type: 'add' })
+    const prepared = nav.preparedEntry()!
+    step(nav)
+    await flush()
+    expect(nav.preparedEntry()).toBeNull()
+    expect(prepared.closed).toBe(true)
+    expect(nav.liveEntries()).not.toContain(prepared)
+    // Only a new entry of the screen, opened in its own right, runs steps.
+    expect(log.filter((line) => line.startsWith('setting'))).toEqual(settingSteps)
+  })
+
+  it('closes without a lifecycle step when the screen is left before it was seen', async () => {
+    const { nav, log } = await preparedOverShipTab()
+    const prepared = nav.preparedEntry()!
+    nav.open('pages/setting')
+    nav.back()
+    nav.entryReady(prepared)
+    expect(prepared.closed).toBe(true)
+    expect(log).toEqual(['deliverOrders hide', 'deliverOrders show'])
+  })
+
+  it('opened while its module still loads, starts as any screen does', async () => {
+    let release!: (module: { default: ScreenModule }) => void
+    const { loaders, log } = recordingScreens(ALL)
+    const { nav } = setup({ ...loaders, 'pages/setting': () => new Promise((resolve) => (release = resolve)) })
+    nav.switchTab('pages/deliverOrders')
+    await flush()
+    nav.prepare('pages/setting')
+    nav.open('pages/setting')
+    release(await loaders['pages/setting']())
+    await flush()
+    expect(log.slice(-2)).toEqual(['setting load {}', 'setting show'])
+  })
+
+  it('is not built for a tab, a screen without a module or one that fails to load', async () => {
+    const { loaders } = recordingScreens(ALL)
+    const { nav, reportError } = setup({ ...loaders, 'pages/about': () => Promise.reject(new Error('offline')) })
+    nav.switchTab('pages/deliverOrders')
+    await flush()
+    for (const screen of ['pages/batch', 'pages/empty', 'pages/about']) {
+      nav.prepare(screen)
+      await flush()
+      expect(nav.preparedEntry()).toBeNull()
+    }
+    expect(reportError).toHaveBeenCalledOnce()
+    nav.open('pages/about')
+    expect(nav.top()!.screen.id).toBe('pages/about')
+  })
+})

@@ -30,6 +30,8 @@ export interface NavEntry {
   shown: boolean
   ready: boolean
   closed: boolean
+  /** Built ahead and opened: its lifecycle starts once its view has been seen. */
+  startsWhenSeen: boolean
 }
 
 export interface StackNavigatorOptions {
@@ -52,6 +54,8 @@ export class StackNavigator implements Navigator {
   private stack: NavEntry[] = []
   /** Tab screens opened so far that are not at the bottom of the stack. */
   private hiddenTabs: NavEntry[] = []
+  /** A screen built ahead, unseen, for the screen on top to open next: see `prepare`. */
+  private prepared: NavEntry | null = null
   private nextKey = 1
   private appVisible = true
   /** The entry whose lifecycle step is running, so setTitle reaches it. */
@@ -83,6 +87,7 @@ export class StackNavigator implements Navigator {
   back(delta = 1): void {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     if (count <= 0) return
+    this.dropPrepared()
     this.hideTop()
     for (const entry of this.stack.splice(this.stack.length - count).reverse()) this.close(entry)
     this.showTop()
@@ -98,6 +103,7 @@ export class StackNavigator implements Navigator {
     }
     // Choosing the tab already on screen alone changes nothing, so it must not hide and show again.
     if (this.stack.length === 1 && this.top()?.screen.id === target.screen.id) return
+    this.dropPrepared()
     this.hideTop()
     for (const entry of this.stack.splice(0).reverse()) {
       if (entry.screen.tab) this.hiddenTabs.push(entry)
@@ -116,6 +122,7 @@ export class StackNavigator implements Navigator {
   restart(screen: string, params?: OpenParams): void {
     const target = this.resolve(screen, params)
     if (!target) return
+    this.dropPrepared()
     this.hideTop()
     for (const entry of this.stack.splice(0).reverse()) this.close(entry)
     for (const entry of this.hiddenTabs.splice(0)) this.close(entry)
@@ -153,9 +160,36 @@ export class StackNavigator implements Navigator {
     }
   }
 
-  /** The view of an entry has been drawn for the first time. */
+  /**
+   * Builds the screen (module, model and view) while it is not wanted yet, so that opening it from the
+   * screen now on top only has to show it. Its lifecycle waits: on-load and on-show run when it is
+   * opened with the same parameters; anything else that changes the stack throws it away unseen.
+   */
+  prepare(screen: string, params?: OpenParams): void {
+    const target = this.resolve(screen, params)
+    if (!target || target.screen.tab || !this.loaders[target.screen.id]) return
+    if (this.prepared?.address === target.address) return
+    if (this.prepared) {
+      this.dropPrepared()
+      this.changed()
+    }
+    const entry = this.createEntry(target.screen, target.address, 'push')
+    this.prepared = entry
+    this.load(entry)
+  }
+
+  /** The screen built ahead, if any; its view is mounted but not seen. */
+  preparedEntry(): NavEntry | null {
+    return this.prepared
+  }
+
+  /** The view of an entry has been drawn for the first time (seen, for one built ahead). */
   entryReady(entry: NavEntry): void {
-    if (entry.ready || entry.closed || !entry.model) return
+    if (entry === this.prepared || entry.ready || entry.closed || !entry.model) return
+    if (entry.startsWhenSeen) {
+      entry.startsWhenSeen = false
+      this.loaded(entry)
+    }
     entry.ready = true
     this.call(entry, 'onReady')
   }
@@ -198,9 +232,40 @@ export class StackNavigator implements Navigator {
       this.switchTab(target.screen.id)
       return
     }
+    const prepared = this.takePrepared(target.address, transition)
     this.hideTop()
-    this.begin(this.createEntry(target.screen, target.address, transition))
+    if (prepared) {
+      this.stack.push(prepared)
+      // Its view comes up in this frame; on-load and on-show run once it has been seen, before it takes input.
+      prepared.startsWhenSeen = prepared.status === 'loaded'
+    } else {
+      this.begin(this.createEntry(target.screen, target.address, transition))
+    }
     this.changed()
+  }
+
+  /** The prepared entry when it is the one asked for; any other is thrown away. */
+  private takePrepared(address: string, transition: EntryTransition): NavEntry | null {
+    const prepared = this.prepared
+    if (prepared?.address === address && prepared.transition === transition) {
+      this.prepared = null
+      return prepared
+    }
+    this.dropPrepared()
+    return null
+  }
+
+  private dropPrepared(): void {
+    const prepared = this.prepared
+    if (!prepared) return
+    this.prepared = null
+    this.discard(prepared)
+  }
+
+  /** Closes an entry whose model never ran a lifecycle step, so without one. */
+  private discard(entry: NavEntry): void {
+    entry.closed = true
+    entry.scope?.stop()
   }
 
   private resolve(screen: string, params?: OpenParams): { screen: CatalogueScreen; address: string } | null {
@@ -228,12 +293,17 @@ export class StackNavigator implements Navigator {
       shown: false,
       ready: false,
       closed: false,
+      startsWhenSeen: false,
     }
   }
 
   /** Puts a new entry on top and starts loading its module. */
   private begin(entry: NavEntry): void {
     this.stack.push(entry)
+    this.load(entry)
+  }
+
+  private load(entry: NavEntry): void {
     const loader = this.loaders[entry.screen.id]
     if (!loader) return
     loader().then(
@@ -260,13 +330,20 @@ export class StackNavigator implements Navigator {
     entry.scope = scope
     entry.module = module
     entry.status = 'loaded'
+    if (entry !== this.prepared) this.loaded(entry)
+    this.changed()
+  }
+
+  /** The first lifecycle steps of a built entry in the stack. */
+  private loaded(entry: NavEntry): void {
     this.call(entry, 'onLoad', entry.params)
     if (entry === this.top()) this.showTop()
-    this.changed()
   }
 
   private fail(entry: NavEntry, error: unknown): void {
     entry.status = 'failed'
+    // A screen built ahead that failed is simply built again when it is opened.
+    if (entry === this.prepared) this.dropPrepared()
     this.reportError(`screen ${entry.screen.id} failed to load`, error)
     this.changed()
   }
@@ -286,6 +363,10 @@ export class StackNavigator implements Navigator {
   }
 
   private close(entry: NavEntry): void {
+    if (entry.startsWhenSeen) {
+      this.discard(entry)
+      return
+    }
     if (entry.shown) {
       entry.shown = false
       this.call(entry, 'onHide')

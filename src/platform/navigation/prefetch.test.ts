@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../testing'
-import type { ScreenLoader } from './navigator'
-import { createPrefetcher, keepLoaded } from './prefetch'
+import type { ScreenContext } from '../../app/context'
+import { StackNavigator, type ScreenLoader } from './navigator'
+import { createPrefetcher, createPreparer, keepLoaded } from './prefetch'
+import { recordingScreens, TEST_SCREENS } from './testScreens'
 
 function setup(failing: string[] = []) {
   const loaded: string[] = []
@@ -64,5 +66,52 @@ describe('keeping loaded screen modules', () => {
     offline = false
     expect(await kept.b()).toBe(module)
     expect(calls).toEqual(['a', 'b', 'b'])
+  })
+})
+
+describe('building ahead the screen a screen opens next', () => {
+  async function setup() {
+    const { loaders } = recordingScreens(TEST_SCREENS.map((screen) => screen.id))
+    const nav = new StackNavigator({ screens: TEST_SCREENS, loaders })
+    nav.attach(() => ({ nav }) as unknown as ScreenContext)
+    const idleTasks: (() => void)[] = []
+    const next: Record<string, { screen: string; params?: Record<string, string> }> = { 'pages/deliverOrders': { screen: 'pages/setting', params: { type: 'add' } } }
+    nav.subscribe(createPreparer({ navigator: nav, nextOf: (screen) => next[screen], idle: (task) => idleTasks.push(task) }))
+    const runIdle = async () => {
+      for (const task of idleTasks.splice(0)) task()
+      await flush()
+    }
+    return { nav, idleTasks, runIdle }
+  }
+
+  it('builds it when the browser is idle, once per time its opener is on top', async () => {
+    const { nav, idleTasks, runIdle } = await setup()
+    nav.switchTab('pages/deliverOrders')
+    await flush()
+    expect(nav.preparedEntry()).toBeNull()
+    expect(idleTasks).toHaveLength(1)
+    await runIdle()
+    const prepared = nav.preparedEntry()
+    expect(prepared?.address).toBe('pages/setting?type=add')
+    await runIdle()
+    expect(nav.preparedEntry()).toBe(prepared)
+
+    nav.open('pages/setting', { type: 'add' })
+    nav.back()
+    await runIdle()
+    expect(nav.preparedEntry()).not.toBe(prepared)
+    expect(nav.preparedEntry()?.address).toBe('pages/setting?type=add')
+  })
+
+  it('builds nothing once its opener has left the top, nor for a screen with no next one', async () => {
+    const { nav, idleTasks, runIdle } = await setup()
+    nav.switchTab('pages/deliverOrders')
+    await flush()
+    nav.open('pages/about')
+    await runIdle()
+    expect(nav.preparedEntry()).toBeNull()
+    nav.switchTab('pages/batch')
+    await flush()
+    expect(idleTasks).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
-import type { ScreenLoader } from './navigator'
+import type { NavEntry, ScreenLoader, StackNavigator } from './navigator'
+import type { OpenParams } from './types'
 
 /** Runs a task when the browser has nothing else to do (or soon, where it cannot tell). */
 export type IdleScheduler = (task: () => void) => void
@@ -52,4 +53,44 @@ export function keepLoaded(loaders: Readonly<Record<string, ScreenLoader>>): Rec
       },
     ]),
   )
+}
+
+/** A screen and the parameters it is opened with. */
+export interface Opening {
+  screen: string
+  params?: OpenParams
+}
+
+export interface PreparerOptions {
+  navigator: Pick<StackNavigator, 'top' | 'prepare'>
+  /** The screen that a screen most often opens next, if it has one worth building ahead. */
+  nextOf(screen: string): Opening | undefined
+  idle?: IdleScheduler
+}
+
+/** Waits for a moment with nothing else to do, however long that takes (or a little, where it cannot tell). */
+export const quietIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task())
+  else setTimeout(task, 500)
+}
+
+/**
+ * Builds ahead, while the browser is idle, the screen that the screen on top most often opens next,
+ * so that the tap only has to show it. Call it after every change of the navigator.
+ */
+export function createPreparer(options: PreparerOptions): () => void {
+  const { navigator, nextOf } = options
+  const idle = options.idle ?? quietIdle
+  let waitingFor: NavEntry | null = null
+  return () => {
+    const top = navigator.top()
+    if (!top || top.status !== 'loaded' || top === waitingFor) return
+    const next = nextOf(top.screen.id)
+    if (!next) return
+    waitingFor = top
+    idle(() => {
+      waitingFor = null
+      if (navigator.top() === top && !top.closed) navigator.prepare(next.screen, next.params)
+    })
+  }
 }
