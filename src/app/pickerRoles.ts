@@ -1,8 +1,8 @@
 /**
  * Vant draws a picker column as a list of buttons (`<ul>` of `<li role="button">`), which is no list
  * and no valid button either. Each column is turned into what it is: a listbox of options, the
- * chosen one selected. Columns come and go as pickers open and as a province brings its cities, so
- * the whole shell is watched.
+ * chosen one selected. Columns come and go as a province brings its cities, so the sheet that holds
+ * the picker is watched (only it: a watch over the whole app would run on every row a list draws).
  */
 const PICKER = '.van-picker'
 const COLUMN = '.van-picker-column > ul'
