@@ -126,7 +126,7 @@ describe('app shell', () => {
 describe('a screen built ahead', () => {
   const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
 
-  it('is laid out unseen beside the top screen, then shown, and ready once seen', async () => {
+  it('lies unseen and out of reach under the top screen, then comes up and takes input once seen', async () => {
     const { nav, wrapper, visible } = setup()
     nav.switchTab('pages/batch')
     nav.prepare('pages/setting')
@@ -134,16 +134,18 @@ describe('a screen built ahead', () => {
     const layer = () => wrapper.find('[data-screen="pages/setting"]')
     expect(visible().map((item) => item.attributes('data-screen'))).toEqual(['pages/batch', 'pages/setting'])
     expect(layer().classes()).toContain('screen-layer--prepared')
+    expect(layer().attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
     expect(layer().find('.body').text()).toBe('setting:7')
-    await afterPaint()
-    expect(nav.preparedEntry()!.ready).toBe(false)
 
     nav.open('pages/setting')
     await flush()
     expect(visible().map((item) => item.attributes('data-screen'))).toEqual(['pages/setting'])
     expect(layer().classes()).not.toContain('screen-layer--prepared')
+    expect(layer().attributes('aria-hidden')).toBeUndefined()
+    expect(layer().attributes('inert')).toBe('')
     expect(nav.top()!.ready).toBe(false)
     await afterPaint()
+    expect(layer().attributes('inert')).toBeUndefined()
     expect(nav.top()!.ready).toBe(true)
   })
 })
