@@ -128,6 +128,52 @@ export async function shipTabTaps(browser, url, user, wantedRows, runs) {
 }
 
 /**
+ * Scrolls the list that `findScroller` (run in the page) returns to its end until it says it has no
+ * more; only this list's footer counts, as another tab page's list may have ended already.
+ */
+export function pageToEnd(page, findScroller) {
+  return page.evaluate(async (finder) => {
+    const scroller = new Function(`return (${finder})()`)()
+    if (!scroller) return { found: false }
+    const ended = () => scroller.textContent.includes('没有更多了')
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 150))
+    for (let step = 0; step < 400 && !ended(); step++) {
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+      await idle()
+    }
+    return { found: true, finished: ended() }
+  }, findScroller.toString())
+}
+
+/**
+ * Scrolls the list top to bottom and back, half a screen a frame, and reports the frames, the time
+ * and the long tasks meanwhile (the page's `__longTasks` log).
+ */
+export function scrollFigures(page, findScroller) {
+  return page.evaluate(async (finder) => {
+    const scroller = new Function(`return (${finder})()`)()
+    const from = performance.now()
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const stepPx = Math.max(200, Math.round(scroller.clientHeight / 2))
+    let frames = 0
+    for (let top = 0; top < scroller.scrollHeight - scroller.clientHeight; top += stepPx, frames++) {
+      scroller.scrollTop = top
+      await frame()
+    }
+    for (let top = scroller.scrollTop; top > 0; top -= stepPx, frames++) {
+      scroller.scrollTop = top
+      await frame()
+    }
+    scroller.scrollTop = 0
+    await frame()
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const tasks = window.__longTasks.filter((task) => task.start >= from)
+    return { frames, ms: performance.now() - from, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) }
+  }, findScroller.toString())
+}
+
+/**
  * A tab with a long list (SHIP_TAB, BATCH_TAB): scrolls to the end until its list says it has no more,
  * then reports the document's element count and the long tasks while scrolling top to bottom and back
  * at the CPU slowdown.
@@ -136,43 +182,13 @@ export async function longList(browser, url, user, screen, cpuSlowdown) {
   const context = await browser.newContext(PHONE)
   try {
     const page = await openTab(context, url, user, screen, 1)
-    const paged = await page.evaluate(async () => {
-      const scroller = window.__rowScroller()
-      if (!scroller) return { found: false }
-      // Only this list's footer counts: another tab page's list may have ended already.
-      const ended = () => scroller.textContent.includes('没有更多了')
-      const idle = () => new Promise((resolve) => setTimeout(resolve, 150))
-      for (let step = 0; step < 400 && !ended(); step++) {
-        scroller.scrollTop = scroller.scrollHeight
-        scroller.dispatchEvent(new Event('scroll'))
-        await idle()
-      }
-      return { found: true, finished: ended() }
-    })
+    const findScroller = () => window.__rowScroller()
+    const paged = await pageToEnd(page, findScroller)
     if (!paged.found) return { ...paged }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const scroll = await page.evaluate(async () => {
-      const scroller = window.__rowScroller()
-      const from = performance.now()
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      const stepPx = Math.max(200, Math.round(scroller.clientHeight / 2))
-      let frames = 0
-      for (let top = 0; top < scroller.scrollHeight - scroller.clientHeight; top += stepPx, frames++) {
-        scroller.scrollTop = top
-        await frame()
-      }
-      for (let top = scroller.scrollTop; top > 0; top -= stepPx, frames++) {
-        scroller.scrollTop = top
-        await frame()
-      }
-      scroller.scrollTop = 0
-      await frame()
-      await new Promise((resolve) => setTimeout(resolve, 200))
-      const tasks = window.__longTasks.filter((task) => task.start >= from)
-      return { frames, ms: performance.now() - from, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) }
-    })
+    const scroll = await scrollFigures(page, findScroller)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const rowsInDom = await page.evaluate(() => window.__rowsInView())
     return { ...paged, nodes, rowsInDom, ...scroll }

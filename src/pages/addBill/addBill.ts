@@ -1,6 +1,8 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { createPagedList, recordId, type RowKey } from '../../lib/pagedList'
+import { createRowMarks } from '../../lib/rowMarks'
+import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { withCargo } from '../../lib/waybill'
 import type { PendingBatch } from '../../lib/wire/batch'
@@ -35,11 +37,9 @@ export function createAddBillScreen(ctx: ScreenContext) {
   const { api, nav, ui, store, device } = ctx
 
   const state = reactive<AddBillState>({ searchStr: '', pageNum: 1, pageSize: PAGE_SIZE, isBatch: false })
-  /** Marked waybills by id, kept whole as they were listed. */
-  const marked = shallowRef<ReadonlyMap<RowKey, Waybill>>(new Map())
+  const marks = createRowMarks<Waybill>()
   /** The search word of the list shown, so later pages ask for the same rows. */
   let listedWord = ''
-  let scanning = false
   let handedBack = false
 
   const billList = createPagedList<Waybill>({
@@ -70,36 +70,16 @@ export function createAddBillScreen(ctx: ScreenContext) {
     return load('')
   }
 
-  async function scan(): Promise<void> {
-    if (scanning) return
-    scanning = true
-    try {
-      const result = await device.scanCode()
-      if (!result.ok) return
-      state.searchStr = result.text
-      await search()
-    } finally {
-      scanning = false
-    }
-  }
-
-  function isMarked(row: Waybill): boolean {
-    const id = recordId(row)
-    return id !== undefined && marked.value.has(id)
-  }
-
-  function toggle(row: Waybill) {
-    const id = recordId(row)
-    if (id === undefined) return
-    const next = new Map(marked.value)
-    if (next.has(id)) next.delete(id)
-    else next.set(id, row)
-    marked.value = next
-  }
+  const scanOnce = singleFlight(async () => {
+    const result = await device.scanCode()
+    if (!result.ok) return
+    state.searchStr = result.text
+    await search()
+  })
 
   function confirm() {
     if (handedBack) return
-    const chosen = markedInOrder(marked.value, billList.rows.value)
+    const chosen = markedInOrder(marks.all(), billList.rows.value)
     if (chosen.length === 0) return void ui.errorToast(NOTHING_MARKED)
     handedBack = true
     const pending = store.get<PendingBatch>(STORE_KEYS.batch) ?? {}
@@ -110,16 +90,16 @@ export function createAddBillScreen(ctx: ScreenContext) {
   return {
     state,
     billList,
-    markedCount: () => marked.value.size,
+    markedCount: marks.count,
     onLoad(params: RouteParams) {
       state.isBatch = params.isBatch !== undefined && params.isBatch !== 'false'
       void load('')
     },
     search,
     clearSearch,
-    scan,
-    isMarked,
-    toggle,
+    scan: () => scanOnce.run(),
+    isMarked: marks.isMarked,
+    toggle: marks.toggle,
     confirm,
   }
 }

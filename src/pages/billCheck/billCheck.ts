@@ -1,8 +1,9 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
 import { localPages } from '../../lib/localPages'
-import { createPagedList, recordId, type RowKey } from '../../lib/pagedList'
+import { createPagedList, recordId } from '../../lib/pagedList'
+import { createRowMarks } from '../../lib/rowMarks'
 import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { withCargo } from '../../lib/waybill'
@@ -21,10 +22,6 @@ export interface BillCheckState {
   isSelectAll: boolean
 }
 
-function idsOf(rows: readonly Waybill[]): RowKey[] {
-  return rows.map(recordId).filter((id): id is RowKey => id !== undefined)
-}
-
 /** The waybills whose number holds the text; all of them for an empty text. */
 export function matching(rows: readonly Waybill[], text: string): Waybill[] {
   return text === '' ? [...rows] : rows.filter((row) => typeof row.billNo === 'string' && row.billNo.includes(text))
@@ -38,14 +35,13 @@ export function createBillCheckScreen(ctx: ScreenContext) {
   let dataSource: Waybill[] = []
   /** The waybills shown: all, or those matching the search. */
   let shown: Waybill[] = []
-  const marked = shallowRef<ReadonlySet<RowKey>>(new Set())
-  let scanning = false
+  const marks = createRowMarks<Waybill>()
 
   const billList = createPagedList<Waybill>({ ui, pageSize: PAGE_SIZE, keyOf: recordId, fetchPage: localPages(() => shown) })
 
-  function show(rows: Waybill[], marks: ReadonlySet<RowKey>) {
+  function show(rows: Waybill[], marked: readonly Waybill[]) {
     shown = rows
-    marked.value = marks
+    marks.replace(marked)
     void billList.reload()
   }
 
@@ -53,14 +49,14 @@ export function createBillCheckScreen(ctx: ScreenContext) {
   function filter() {
     const text = state.searchStr.trim()
     const found = matching(dataSource, text)
-    show(found, new Set(text === '' ? [] : idsOf(found)))
+    show(found, text === '' ? [] : found)
   }
 
   async function load(batchNo: string) {
     const outcome = await api.getBatchOrdersList({ batchNo })
     if (!outcome.ok) showFailure(ui, outcome)
     dataSource = outcome.ok ? outcome.data.list.map(withCargo) : []
-    show([...dataSource], new Set())
+    show([...dataSource], [])
   }
 
   function setSearch(text: string) {
@@ -68,44 +64,19 @@ export function createBillCheckScreen(ctx: ScreenContext) {
     filter()
   }
 
-  async function scan(): Promise<void> {
-    if (scanning) return
-    scanning = true
-    try {
-      const result = await device.scanCode()
-      if (result.ok) setSearch(result.text.trim())
-    } finally {
-      scanning = false
-    }
-  }
-
-  function isMarked(row: Waybill): boolean {
-    const id = recordId(row)
-    return id !== undefined && marked.value.has(id)
-  }
-
-  function toggle(row: Waybill) {
-    const id = recordId(row)
-    if (id === undefined) return
-    const next = new Set(marked.value)
-    if (next.has(id)) next.delete(id)
-    else next.add(id)
-    marked.value = next
-  }
+  const scanOnce = singleFlight(async () => {
+    const result = await device.scanCode()
+    if (result.ok) setSearch(result.text.trim())
+  })
 
   function selectAll() {
-    const next = new Set(marked.value)
-    for (const id of idsOf(shown)) {
-      if (state.isSelectAll) next.delete(id)
-      else next.add(id)
-    }
-    marked.value = next
+    marks.setEach(shown, !state.isSelectAll)
     state.isSelectAll = !state.isSelectAll
   }
 
   const handOver = singleFlight(async () => {
     const batchNo = state.batchNo
-    if (batchNo === null || !shown.some(isMarked)) return void ui.errorToast(BILL_CHECK_TEXTS.nothingMarked)
+    if (batchNo === null || !shown.some(marks.isMarked)) return void ui.errorToast(BILL_CHECK_TEXTS.nothingMarked)
     const outcome = await api.batchOperation({ batchNo, opType: BATCH_OP.accept })
     if (!outcome.ok) return showFailure(ui, outcome)
     void ui.toast(BILL_CHECK_TEXTS.handedOver)
@@ -119,15 +90,15 @@ export function createBillCheckScreen(ctx: ScreenContext) {
     handingOver: handOver.busy,
     onLoad() {
       const batchNo = store.get<PendingBatch>(STORE_KEYS.batch)?.batchNo
-      if (typeof batchNo !== 'string' || batchNo === '') return show([], new Set())
+      if (typeof batchNo !== 'string' || batchNo === '') return show([], [])
       state.batchNo = batchNo
       void load(batchNo)
     },
     setSearch,
     clearSearch: () => setSearch(''),
-    scan,
-    isMarked,
-    toggle,
+    scan: () => scanOnce.run(),
+    isMarked: marks.isMarked,
+    toggle: marks.toggle,
     selectAll,
     confirmHandOver: () => handOver.run(),
   }

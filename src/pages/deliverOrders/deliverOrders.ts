@@ -4,6 +4,7 @@ import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { showFailure } from '../../lib/call'
 import { recordId } from '../../lib/pagedList'
 import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
+import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
@@ -46,7 +47,6 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
 
   const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
 
-  let scanning = false
   /** Ids of rows whose operation is on its way, against double taps. */
   const operating = new Set<number>()
   /** The tab whose row waits in the accept dialog. */
@@ -139,16 +139,11 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
     nav.open('pages/createExpOrder', { type: 'add' })
   }
 
-  async function scanBatch(): Promise<void> {
-    if (scanning) return
-    scanning = true
-    try {
-      const result = await device.scanQrCode()
-      if (result.ok && result.text.trim() !== '') nav.open('pages/batchDetail', { batchId: result.text, isScan: 1 })
-    } finally {
-      scanning = false
-    }
-  }
+  const scanOnce = singleFlight(async () => {
+    const result = await device.scanQrCode()
+    if (result.ok && result.text.trim() !== '') nav.open('pages/batchDetail', { batchId: result.text, isScan: 1 })
+  })
+
 
   return {
     state,
@@ -184,7 +179,7 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
     openDetail,
     editOrder,
     createOrder,
-    scanBatch,
+    scanBatch: () => scanOnce.run(),
   }
 }
 
