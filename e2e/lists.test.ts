@@ -45,6 +45,44 @@ test.describe('long lists', () => {
     expect(drawnRows).toBeLessThan(25)
   })
 
+  test('after a long scroll, focus moves through the drawn rows in their order on screen', async ({ page, backend, signedInAsCompany }) => {
+    for (let n = 1; n <= 30; n++) await backend.call('vexa/disp/createDispBill', signedInAsCompany.token!, { ...order(n) })
+    await page.goto('/')
+    await expectOnShipTab(page)
+    const list = shipList(page)
+    await expect(list.getByRole('article').first()).toBeVisible()
+    // Far enough that rows scrolled in have taken over the elements of rows scrolled out.
+    await list.evaluate((element) => element.scrollTo(0, Math.round(element.clientHeight * 2.7)))
+    await expect(async () => {
+      const focused = await list.evaluate((element) => {
+        const top = element.getBoundingClientRect().top
+        const firstOnScreen = [...element.querySelectorAll('article')]
+          .filter((row) => row.getBoundingClientRect().top >= top)
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
+        firstOnScreen?.querySelector('button')?.focus()
+        return document.activeElement?.tagName
+      })
+      expect(focused).toBe('BUTTON')
+    }).toPass()
+
+    /** Where the focused control's row lies within the whole list, in px from its top. */
+    const focusedRowAt = () =>
+      list.evaluate((element) => {
+        const row = document.activeElement?.closest('article')
+        if (!row || !element.contains(row)) return null
+        return Math.round(row.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop)
+      })
+    const visited = [await focusedRowAt()]
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab')
+      visited.push(await focusedRowAt())
+    }
+    const rowsVisited = visited.filter((at): at is number => at !== null)
+    expect(rowsVisited.length).toBe(visited.length)
+    expect(rowsVisited).toEqual([...rowsVisited].sort((a, b) => a - b))
+    expect(new Set(rowsVisited).size).toBeGreaterThan(5)
+  })
+
   test('a list that cannot reach the Backend says so, offers a retry, and the bar goes with the next answer', async ({ page, signedInAsCompany }) => {
     void signedInAsCompany
     await page.goto('/')
