@@ -144,7 +144,6 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
     if (result.ok && result.text.trim() !== '') nav.open('pages/batchDetail', { batchId: result.text, isScan: 1 })
   })
 
-
   return {
     state,
     tabs,
