@@ -4,15 +4,10 @@ import { chinaDayStart, MINUTE_MS } from './time'
 
 export const CODE_TTL_MS = 5 * MINUTE_MS
 export const RESEND_INTERVAL_MS = MINUTE_MS
-/** Codes a number may be sent per day (China time), whatever they are for. */
+/** Codes a number may be sent per day (China time). */
 export const MAX_CODES_PER_DAY = 10
 /** Wrong guesses after which a code is spent, so six digits cannot be tried through. */
 export const MAX_FAILED_ATTEMPTS = 5
-
-/** What a code was asked for; a code serves that one purpose only. */
-export type CodePurpose = 'login' | 'register' | 'reset'
-
-export const CODE_PURPOSES: readonly CodePurpose[] = ['login', 'register', 'reset']
 
 export function codeMessage(code: string): string {
   return `【Nadrel】您的验证码为${code}，5分钟内有效。`
@@ -24,8 +19,11 @@ function hashCode(code: string): Buffer {
 
 export type IssueResult = { ok: true } | { ok: false; reason: 'tooSoon' | 'dailyLimit' }
 
-/** Makes a new code for the number and purpose, and puts its text message in the outbox. */
-export function issueCode(db: Database, mobile: string, purpose: CodePurpose, now: number): IssueResult {
+/**
+ * Makes a new code for the number and puts its text message in the outbox. A code proves only that
+ * its holder reads the number's messages; the call that spends it applies its own rules.
+ */
+export function issueCode(db: Database, mobile: string, now: number): IssueResult {
   const sent = db
     .prepare('SELECT MAX(created_at) AS lastAt, SUM(created_at >= ?) AS today FROM verify_codes WHERE mobile = ?')
     .get(chinaDayStart(now), mobile) as { lastAt: number | null; today: number | null }
@@ -35,9 +33,8 @@ export function issueCode(db: Database, mobile: string, purpose: CodePurpose, no
   transaction(db, () => {
     // Only the newest code of a number counts.
     db.prepare('UPDATE verify_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
-    db.prepare('INSERT INTO verify_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       mobile,
-      purpose,
       hashCode(code).toString('hex'),
       now,
       now + CODE_TTL_MS,
@@ -48,17 +45,17 @@ export function issueCode(db: Database, mobile: string, purpose: CodePurpose, no
 }
 
 /**
- * True when the code is the number's live code for this purpose; it is then spent.
+ * True when the code is the number's live code; it is then spent.
  * A wrong code counts against it.
  */
-export function consumeCode(db: Database, mobile: string, purpose: CodePurpose, code: string, now: number): boolean {
+export function consumeCode(db: Database, mobile: string, code: string, now: number): boolean {
   if (!/^\d{6}$/.test(code)) return false
   const live = db
     .prepare(
       `SELECT id, code_hash AS codeHash FROM verify_codes
-       WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+       WHERE mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
     )
-    .get(mobile, purpose, now) as { id: number; codeHash: string } | undefined
+    .get(mobile, now) as { id: number; codeHash: string } | undefined
   if (!live) return false
   if (timingSafeEqual(Buffer.from(live.codeHash, 'hex'), hashCode(code))) {
     db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ?').run(now, live.id)

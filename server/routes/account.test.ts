@@ -26,9 +26,10 @@ async function lastCode(mobile: string): Promise<string> {
   return /验证码为(\d{6})/.exec(text)![1]
 }
 
-async function codeFor(mobile: string, purpose: 'login' | 'register' | 'reset'): Promise<string> {
-  const reply = await backend.post('/vexaSys/getVerifyCode', { mobile, purpose })
-  if (reply.returnCode !== 1) throw new Error(`no ${purpose} code for ${mobile}: ${reply.returnMsg}`)
+/** Asks for a code exactly as the app's three screens do, with the number alone. */
+async function codeFor(mobile: string): Promise<string> {
+  const reply = await backend.post('/vexaSys/getVerifyCode', { mobile })
+  if (reply.returnCode !== 1) throw new Error(`no code for ${mobile}: ${reply.returnMsg}`)
   return lastCode(mobile)
 }
 
@@ -58,24 +59,34 @@ function companyRegistration(fields: Record<string, unknown> = {}) {
 }
 
 describe('one-time codes', () => {
-  it('binds a code to what it was asked for', async () => {
-    const code = await codeFor(DEMO_ACCOUNTS.manager, 'reset')
-    expect(await backend.post('/vexaSys/login', { empNo: DEMO_ACCOUNTS.manager, loginType: 2, verifyCode: code })).toMatchObject({
+  it.each([
+    ['a number with an account', DEMO_ACCOUNTS.manager],
+    ['a number without one', NEW_MOBILE],
+  ])('sends a code to %s, asked for with the number alone', async (_case, mobile) => {
+    expect(await backend.post('/vexaSys/getVerifyCode', { mobile })).toEqual({ returnCode: 1, returnMsg: '短信已发送', data: null })
+    expect(await lastCode(mobile)).toMatch(/^\d{6}$/)
+  })
+
+  it('spends a code once, whichever call uses it', async () => {
+    const verifyCode = await codeFor(DEMO_ACCOUNTS.manager)
+    expect(await backend.post('/vexaSys/forgotPwd', { mobile: DEMO_ACCOUNTS.manager, verifyCode, pwd: 'new123' })).toMatchObject({ returnCode: 1 })
+    expect(await backend.post('/vexaSys/login', { empNo: DEMO_ACCOUNTS.manager, loginType: 2, verifyCode })).toMatchObject({
       returnMsg: MESSAGES.badCode,
-    })
-    backend.clock.advance(MINUTE_MS)
-    const resetCode = await codeFor(DEMO_ACCOUNTS.manager, 'reset')
-    expect(await backend.post('/vexaSys/forgotPwd', { mobile: DEMO_ACCOUNTS.manager, verifyCode: resetCode, pwd: 'new123' })).toMatchObject({
-      returnCode: 1,
     })
   })
 
   it.each([
-    ['registration for a number that has an account', DEMO_ACCOUNTS.manager, 'register', MESSAGES.registered],
-    ['a reset for a number without one', NEW_MOBILE, 'reset', MESSAGES.unregistered],
-    ['an unknown purpose', DEMO_ACCOUNTS.manager, 'pay', MESSAGES.badPurpose],
-  ])('sends no code for %s', async (_case, mobile, purpose, message) => {
-    expect(await backend.post('/vexaSys/getVerifyCode', { mobile, purpose })).toEqual({ returnCode: 0, returnMsg: message, data: null })
+    ['sign-in of a number without an account', NEW_MOBILE, '/vexaSys/login', { empNo: NEW_MOBILE, loginType: 2 }, MESSAGES.unregistered],
+    ['registration of a number that has one', DEMO_ACCOUNTS.manager, '/vexaSys/register', companyRegistration({ mobile: DEMO_ACCOUNTS.manager }), MESSAGES.registered],
+    ['reset of a number without an account', NEW_MOBILE, '/vexaSys/forgotPwd', { mobile: NEW_MOBILE, pwd: 'fresh2024' }, MESSAGES.unregistered],
+  ])('refuses %s and keeps its code for the call that fits', async (_case, mobile, path, fields, message) => {
+    const verifyCode = await codeFor(mobile)
+    expect(await backend.post(path, { ...fields, verifyCode })).toEqual({ returnCode: 0, returnMsg: message, data: null })
+    const fitting =
+      mobile === NEW_MOBILE
+        ? await backend.post('/vexaSys/register', companyRegistration({ verifyCode }))
+        : await backend.post('/vexaSys/login', { empNo: mobile, loginType: 2, verifyCode })
+    expect(fitting).toMatchObject({ returnCode: 1 })
   })
 
   it('sends at most ten codes a number a day, then again the next day', async () => {
@@ -116,7 +127,7 @@ describe('password hold', () => {
 
 describe('registration', () => {
   it('creates a company with the user as its manager, who then signs in', async () => {
-    const verifyCode = await codeFor(NEW_MOBILE, 'register')
+    const verifyCode = await codeFor(NEW_MOBILE)
     expect(await backend.post('/vexaSys/register', companyRegistration({ verifyCode }))).toMatchObject({ returnCode: 1 })
     expect(await passwordLogin(NEW_MOBILE, NEW_PASSWORD)).toMatchObject({
       returnCode: 1,
@@ -125,7 +136,7 @@ describe('registration', () => {
   })
 
   it('registers a driver without a company', async () => {
-    const verifyCode = await codeFor(NEW_MOBILE, 'register')
+    const verifyCode = await codeFor(NEW_MOBILE)
     const reply = await backend.post('/vexaSys/register', { regType: 2, mobile: NEW_MOBILE, verifyCode, pwd: NEW_PASSWORD, driverCertNo: '330100199001011234' })
     expect(reply).toMatchObject({ returnCode: 1 })
     expect(await passwordLogin(NEW_MOBILE, NEW_PASSWORD)).toMatchObject({
@@ -134,7 +145,7 @@ describe('registration', () => {
   })
 
   it('registers a number once', async () => {
-    const verifyCode = await codeFor(NEW_MOBILE, 'register')
+    const verifyCode = await codeFor(NEW_MOBILE)
     await backend.post('/vexaSys/register', companyRegistration({ verifyCode }))
     expect(await backend.post('/vexaSys/register', companyRegistration({ verifyCode, sysAccount: 'other99' }))).toMatchObject({
       returnMsg: MESSAGES.registered,
@@ -142,7 +153,7 @@ describe('registration', () => {
   })
 
   it('takes a company account once, whatever its case, and keeps the code for another try', async () => {
-    const verifyCode = await codeFor(NEW_MOBILE, 'register')
+    const verifyCode = await codeFor(NEW_MOBILE)
     expect(await backend.post('/vexaSys/register', companyRegistration({ verifyCode, sysAccount: 'nad001' }))).toMatchObject({
       returnMsg: MESSAGES.accountTaken,
     })
@@ -167,7 +178,7 @@ describe('registration', () => {
   })
 
   it('refuses a wrong code', async () => {
-    await codeFor(NEW_MOBILE, 'register')
+    await codeFor(NEW_MOBILE)
     const wrong = (await lastCode(NEW_MOBILE)) === '000000' ? '111111' : '000000'
     expect(await backend.post('/vexaSys/register', companyRegistration({ verifyCode: wrong }))).toMatchObject({ returnMsg: MESSAGES.badCode })
   })
@@ -177,7 +188,7 @@ describe('password reset', () => {
   it('replaces the password, ends every sign-in and lifts a hold', async () => {
     const { token } = await backend.signIn(DEMO_ACCOUNTS.manager)
     for (let attempt = 0; attempt < 5; attempt++) await passwordLogin(DEMO_ACCOUNTS.manager, 'wrong1')
-    const verifyCode = await codeFor(DEMO_ACCOUNTS.manager, 'reset')
+    const verifyCode = await codeFor(DEMO_ACCOUNTS.manager)
     expect(await backend.post('/vexaSys/forgotPwd', { mobile: DEMO_ACCOUNTS.manager, verifyCode, pwd: 'fresh2024' })).toMatchObject({ returnCode: 1 })
     expect(await backend.post('/vexa/disp/getDispList', { getType: 99 }, token)).toMatchObject({ returnCode: -3 })
     expect(await passwordLogin(DEMO_ACCOUNTS.manager, DEMO_PASSWORD)).toMatchObject({ returnMsg: MESSAGES.wrongPassword })
@@ -205,7 +216,7 @@ describe('stored passwords', () => {
     await backend.app.close()
     backend = await testBackend({ dbFile, tokenTtlSeconds: 60 })
     await backend.signIn(DEMO_ACCOUNTS.driver)
-    const verifyCode = await codeFor(NEW_MOBILE, 'register')
+    const verifyCode = await codeFor(NEW_MOBILE)
     await backend.post('/vexaSys/register', companyRegistration({ verifyCode }))
     backend.clock.advance(MINUTE_MS)
     expect(await passwordLogin(NEW_MOBILE, NEW_PASSWORD)).toMatchObject({ returnCode: 1 })

@@ -151,7 +151,6 @@ describe('code sign-in', () => {
   it.each([
     ['a number of ten digits', '1380000000', '手机号码格式不正确'],
     ['a number with a wrong second digit', '12800000001', '手机号码格式不正确'],
-    ['a number without an account', '13700000000', '该手机号未注册'],
   ])('sends no code to %s', async (_case, mobile, message) => {
     expect(await backend.post('/vexaSys/getVerifyCode', { mobile })).toEqual({ returnCode: 0, returnMsg: message, data: null })
     const outbox = await backend.get('/dev/outbox')

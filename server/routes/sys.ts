@@ -11,7 +11,7 @@ import { clearWrongPasswords, countWrongPassword, isHeld } from '../passwordHold
 import { hashPasswordAsync, verifyAccountPassword } from '../passwords'
 import { judgeCredentials, judgeRegistration, type Registration } from '../rules/registration'
 import { packageFileName, releaseNotes } from '../updatePackage'
-import { CODE_PURPOSES, consumeCode, issueCode, type CodePurpose } from '../verifyCodes'
+import { consumeCode, issueCode } from '../verifyCodes'
 
 const LOGIN_BY_PASSWORD = 1
 const LOGIN_BY_CODE = 2
@@ -21,7 +21,6 @@ export const MESSAGES = {
   unregistered: '该手机号未注册',
   registered: '该手机号已注册',
   accountTaken: '该企业账号已被注册',
-  badPurpose: '验证码用途不正确',
   tooSoon: '验证码发送过于频繁，请60秒后再试',
   dailyLimit: '今日验证码发送次数已达上限，请明天再试',
   badCode: '验证码错误或已过期',
@@ -33,12 +32,6 @@ export interface VersionReply {
   currVerDesc: string
   updateMemo: string
   downPath: string
-}
-
-/** The purpose a code is asked for; a request that names none is the login screen's. */
-function readPurpose(value: unknown): CodePurpose | null {
-  if (value === undefined || value === null || value === '') return 'login'
-  return CODE_PURPOSES.find((purpose) => purpose === value) ?? null
 }
 
 export async function sysRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -66,12 +59,8 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     const fields = fieldsOf(request.body)
     const mobile = readText(fields.mobile)
     if (!MOBILE_PATTERN.test(mobile)) return refuse(MESSAGES.badMobile)
-    const purpose = readPurpose(fields.purpose)
-    if (purpose === null) return refuse(MESSAGES.badPurpose)
-    const registered = findUserByMobile(db, mobile) !== null
-    if (purpose === 'register' && registered) return refuse(MESSAGES.registered)
-    if (purpose !== 'register' && !registered) return refuse(MESSAGES.unregistered)
-    const issued = issueCode(db, mobile, purpose, now())
+    // Any well-formed number gets a code: sign-in, registration and reset each judge the number when the code is used.
+    const issued = issueCode(db, mobile, now())
     if (!issued.ok) return refuse(MESSAGES[issued.reason])
     return ok(null, '短信已发送')
   })
@@ -98,7 +87,9 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
       const code = readText(fields.verifyCode)
       if (code === '') return refuse('请输入验证码')
       const user = findUserByMobile(db, empNo)
-      if (!user || !consumeCode(db, empNo, 'login', code, now())) return refuse(MESSAGES.badCode)
+      // Refused before the code is spent, so the same code still serves the registration.
+      if (!user) return refuse(MESSAGES.unregistered)
+      if (!consumeCode(db, empNo, code, now())) return refuse(MESSAGES.badCode)
       return ok(signedInUserReply(viewerFromUser(user), issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
     }
     return refuse('登录方式不正确')
@@ -110,7 +101,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     const registration = judged.value
     const conflict = conflictOf(registration)
     if (conflict) return refuse(conflict)
-    if (!consumeCode(db, registration.mobile, 'register', registration.verifyCode, now())) return refuse(MESSAGES.badCode)
+    if (!consumeCode(db, registration.mobile, registration.verifyCode, now())) return refuse(MESSAGES.badCode)
     const password = await hashPasswordAsync(registration.pwd)
     // Another registration may have taken the number or account while the hash was made.
     const lateConflict = conflictOf(registration)
@@ -125,7 +116,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     if (!judged.ok) return refuse(judged.message)
     const { mobile, verifyCode, pwd } = judged.value
     if (!findUserByMobile(db, mobile)) return refuse(MESSAGES.unregistered)
-    if (!consumeCode(db, mobile, 'reset', verifyCode, now())) return refuse(MESSAGES.badCode)
+    if (!consumeCode(db, mobile, verifyCode, now())) return refuse(MESSAGES.badCode)
     const password = await hashPasswordAsync(pwd)
     const user = findUserByMobile(db, mobile)
     if (!user) return refuse(MESSAGES.unregistered)

@@ -7,7 +7,7 @@ const VERIFY_CODE = 'vexaSys/getVerifyCode'
 function button(phone = '13612345678') {
   const ctx = fakeContext({ route: 'pages/register', user: null })
   const typed = { phone }
-  const code = createCodeButton({ api: ctx.api, ui: ctx.ui, timers: ctx.timers, purpose: 'register', phone: () => typed.phone })
+  const code = createCodeButton({ api: ctx.api, ui: ctx.ui, timers: ctx.timers, phone: () => typed.phone })
   return { ctx, code, typed }
 }
 
@@ -26,10 +26,10 @@ describe('code button', () => {
     expect(ctx.http.sent(VERIFY_CODE)).toEqual([])
   })
 
-  it('sends the trimmed number with the purpose, then counts down 120 seconds', async () => {
+  it('sends only the trimmed number, then counts down 120 seconds', async () => {
     const { ctx, code } = button(' 13612345678 ')
     await code.requestCode()
-    expect(ctx.http.lastData(VERIFY_CODE)).toEqual({ mobile: '13612345678', purpose: 'register' })
+    expect(ctx.http.lastData(VERIFY_CODE)).toEqual({ mobile: '13612345678' })
     expect(ctx.ui.texts()).toEqual([CODE_TEXTS.codeSent])
     expect(code.state).toMatchObject({ isTimeDown: true, codeTips: '120s后重新获取' })
     await vi.advanceTimersByTimeAsync(1000)

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { Api } from './api'
 import { showFailure } from './call'
 import { checkPhone } from './utils'
-import type { CodePurpose } from './wire/user'
 import type { Timers } from '../platform/timers'
 import type { Ui } from '../platform/ui'
 
@@ -25,7 +24,6 @@ export interface CodeButtonOptions {
   api: Api
   ui: Ui
   timers: Timers
-  purpose: CodePurpose
   /** The number as typed. */
   phone(): string
   /** The screen state the button's fields live in, where the screen keeps them itself. */
@@ -60,7 +58,7 @@ export function checkedMobile(ui: Ui, typed: string): string | null {
 
 /** The code button of a form: checks the number, asks for one code at a time, then counts down. */
 export function createCodeButton(options: CodeButtonOptions) {
-  const { api, ui, timers, purpose, phone } = options
+  const { api, ui, timers, phone } = options
   const state = options.state ?? reactive(codeButtonState())
   let countdown: number | null = null
 
@@ -95,8 +93,7 @@ export function createCodeButton(options: CodeButtonOptions) {
       return
     }
     state.sendingCode = true
-    // A sign-in code is what the Backend sends when no purpose is named.
-    const outcome = await api.getVerifyCode(purpose === 'login' ? { mobile } : { mobile, purpose })
+    const outcome = await api.getVerifyCode({ mobile })
     state.sendingCode = false
     if (!outcome.ok) {
       showFailure(ui, outcome)

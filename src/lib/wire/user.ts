@@ -24,13 +24,9 @@ export interface SignedInUser {
   [field: string]: unknown
 }
 
-/** What a one-time code is asked for; the Backend takes a request without one for sign-in. */
-export type CodePurpose = 'login' | 'register' | 'reset'
-
-/** `getVerifyCode`: a text-message code to a number. */
+/** `getVerifyCode`: a text-message code to a number; the call that uses it decides what it may do. */
 export interface VerifyCodeRequest {
   mobile: string
-  purpose?: CodePurpose
 }
 
 /** `register`: account type 1 company, 2 driver. */

@@ -44,7 +44,7 @@ describe('resetting', () => {
   it('asks for a reset code for the number handed over', async () => {
     const { ctx, screen } = filledIn({})
     await screen.requestCode()
-    expect(ctx.http.lastData(VERIFY_CODE)).toEqual({ mobile: PHONE, purpose: 'reset' })
+    expect(ctx.http.lastData(VERIFY_CODE)).toEqual({ mobile: PHONE })
     screen.onUnload()
   })
 

@@ -29,7 +29,7 @@ export function createForgetPwdScreen(ctx: ScreenContext) {
     successModal: false,
     errors: {} as Partial<Record<ForgetPwdField, string>>,
   })
-  const codeButton = createCodeButton({ api, ui, timers, purpose: 'reset', phone: () => state.form.phone })
+  const codeButton = createCodeButton({ api, ui, timers, phone: () => state.form.phone })
   const checker = createFormChecker<ForgetPwdField>({
     table: forgetPwdRules(() => state.form),
     valueOf: (field) => state.form[field],

@@ -31,7 +31,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     /** The message shown under each field that failed its rules. */
     errors: {} as Partial<Record<LoginField, string>>,
   })
-  const codeButton = createCodeButton({ api, ui, timers, purpose: 'login', phone: () => state.form.phone, state })
+  const codeButton = createCodeButton({ api, ui, timers, phone: () => state.form.phone, state })
 
   const checker = createFormChecker<LoginField>({
     table: LOGIN_RULES,

@@ -65,7 +65,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
     regionPickerShow: false,
     errors: {} as Partial<Record<RegisterField, string>>,
   })
-  const codeButton = createCodeButton({ api, ui, timers, purpose: 'register', phone: () => state.form.phone })
+  const codeButton = createCodeButton({ api, ui, timers, phone: () => state.form.phone })
 
   const checker = createFormChecker<RegisterField>({
     table: registerRules(() => state.form),
