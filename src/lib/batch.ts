@@ -67,12 +67,28 @@ export function mergePendingBatch(store: Store, change: PendingBatch): PendingBa
   return merged
 }
 
-/** "转运": a new leg that starts where the batch arrived, its destination still to be chosen. */
-export function transferRecord(row: Batch): PendingBatch {
-  return { ...row, sendProvince: row.arivProvince, sendCity: row.arivCity, arivProvince: '', arivCity: '' }
+/** A new leg starts where the batch now is, and names its own linkman: the batch's own is the signed-in user. */
+function newLegFrom(row: Batch): PendingBatch {
+  return {
+    ...row,
+    sendProvince: row.arivProvince,
+    sendCity: row.arivCity,
+    sendDistrict: row.arivDistrict,
+    sendAddress: row.arivAddress,
+    sendLng: row.arivLng,
+    sendLat: row.arivLat,
+    sendName: row.arivName,
+    inUsername: '',
+    inUserno: '',
+  }
 }
 
-/** "卸货": the batch as an unloading batch. */
+/** "转运": a new leg from the batch's destination, its destination still to be chosen. */
+export function transferRecord(row: Batch): PendingBatch {
+  return { ...newLegFrom(row), arivProvince: '', arivCity: '', arivDistrict: '', arivAddress: '', arivLng: null, arivLat: null, arivName: '' }
+}
+
+/** "卸货": the batch as an unloading batch, departing from and unloaded at its destination. */
 export function unloadRecord(row: Batch): PendingBatch {
-  return { ...row, optCode: BATCH_KIND.unloading }
+  return { ...newLegFrom(row), optCode: BATCH_KIND.unloading }
 }

@@ -59,8 +59,8 @@ describe('batch tab', () => {
   })
 
   it.each([
-    ['transfer', 'batchTrans', { sendProvince: '浙江省', sendCity: '杭州市', arivProvince: '', arivCity: '' }],
-    ['unload', 'batchArrival', { optCode: 2, sendProvince: '广东省' }],
+    ['transfer', 'batchTrans', { sendProvince: '浙江省', sendCity: '杭州市', arivProvince: '', arivCity: '', inUsername: '' }],
+    ['unload', 'batchArrival', { optCode: 2, sendProvince: '浙江省', arivProvince: '浙江省', inUsername: '' }],
   ] as const)('%s hands the batch on as the pending batch', (action, type, expected) => {
     const screen = createBatchTabScreen(ctx)
     screen[action](batch({ status: '10' }))
@@ -77,9 +77,26 @@ describe('batch tab', () => {
     await flush()
     const bodies = ctx.http.requests.filter((request) => request.url.endsWith(LIST)).map((request) => request.data)
     expect(bodies).toEqual([
-      { status: 0, pageNum: 1, pageSize: 20 },
-      { status: 0, pageNum: 1, pageSize: 20, searchWord: 'PC5' },
+      { status: 0, pageNum: 1, pageSize: 1000 },
+      { status: 0, pageNum: 1, pageSize: 1000, searchWord: 'PC5' },
     ])
+  })
+
+  it.each([
+    ['a full page of a thousand asks for the next', 1000, [1, 2]],
+    ['a shorter page is the end', 999, [1]],
+  ])('%s', async (_, rows, pagesAsked) => {
+    ctx.http.on(LIST, (request) => {
+      const first = request.data.pageNum === 1
+      const list = first ? Array.from({ length: rows }, (_, i) => batch({ id: i + 1, batchNo: `PC${i + 1}` })) : []
+      return { status: 200, body: { returnCode: 1, data: { list } } }
+    })
+    const screen = createBatchTabScreen(ctx)
+    screen.onShow()
+    await flush()
+    await screen.loadMore(0)
+    expect(ctx.http.sent(LIST).map((request) => request.data.pageNum)).toEqual(pagesAsked)
+    expect(screen.tabs[0].rows.value).toHaveLength(rows)
   })
 })
 

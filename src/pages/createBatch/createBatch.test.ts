@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { transferRecord, unloadRecord } from '../../lib/batch'
 import { STORE_KEYS } from '../../lib/store'
 import type { Batch, BatchRequest, PendingBatch } from '../../lib/wire/batch'
+import type { PositionResult } from '../../platform/position'
 import { fakeContext, flush, waybill, type FakeContext } from '../../platform/testing'
 import { createCreateBatchScreen, UNLOAD_FILL_DELAY_MS } from './createBatch'
 
@@ -16,6 +18,7 @@ const STORED: Batch = {
   sendLat: '22.5',
   arivProvince: '浙江省',
   arivCity: '杭州市',
+  arivDistrict: '西湖区',
   arivAddress: '文三路1号',
   arivLng: 120.1,
   arivLat: 30.2,
@@ -79,6 +82,86 @@ describe('batch form modes', () => {
     await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
     expect(screen.state).toMatchObject({ typeVal: 2, isBatch: true, isConfirm: false, form: { batchId: 7, destination: '浙江省-杭州市' } })
     expect(screen.title.value).toBe('卸货批次')
+  })
+})
+
+/** The phone stands somewhere else than the batch. */
+const ELSEWHERE: PositionResult = {
+  ok: true,
+  lng: 117.2,
+  lat: 39.1,
+  address: { province: '天津市', city: '天津市', district: '和平区', street: '南京路', streetNum: '8号', poiName: '' },
+}
+
+/** The whole departure of a new leg from STORED: its old destination. */
+const FROM_OLD_DESTINATION = {
+  sendProvince: '浙江省',
+  sendCity: '杭州市',
+  sendAddress: '文三路1号',
+  sendLng: 120.1,
+  sendLat: 30.2,
+  optProvince: '浙江省',
+  optCity: '杭州市',
+  optDistrict: '西湖区',
+  optAddress: '文三路1号',
+  optLng: 120.1,
+  optLat: 30.2,
+}
+
+describe('a new leg from a batch the user took over', () => {
+  it('transfers from the old destination to a destination still to be chosen, naming no linkman', async () => {
+    ctx.device.positionAnswer = async () => ELSEWHERE
+    ctx.http.ok('vexa/dispPro/editBatch', null)
+    const screen = await open({ type: 'batchTrans', isConfirm: 'true', isBatch: 'true' }, transferRecord(STORED))
+    expect(screen.state.form).toMatchObject({ beginAddr: '浙江省-杭州市', sendAddress: '文三路1号', destination: '', acptAddress: '', linkMan: '' })
+    await screen.submit()
+    expect(screen.state.errors.destination).toBe('请选择目的地')
+    expect(sent('vexa/dispPro/editBatch')).toHaveLength(0)
+    screen.confirmEnd(['江苏省', '南京市'])
+    await screen.submit()
+    const [request] = sent('vexa/dispPro/editBatch')
+    expect(request).toMatchObject({ id: 7, optCode: 1, ...FROM_OLD_DESTINATION, acptProvince: '江苏省', acptCity: '南京市', acptAddress: '', arivLng: null, arivLat: null, dispBills: [11, 12] })
+    expect(request).not.toHaveProperty('acptEmpNo')
+  })
+
+  it.each<[string, PositionResult, boolean]>([
+    ['a position with an address answers before the delayed fill', ELSEWHERE, true],
+    ['a position with an address answers after the delayed fill', ELSEWHERE, false],
+    ['a position without an address answers before the delayed fill', { ok: true, lng: 1, lat: 2, address: null }, true],
+    ['a position without an address answers after the delayed fill', { ok: true, lng: 1, lat: 2, address: null }, false],
+  ])('unloads from the stored destination with its coordinates when %s', async (_, position, positionFirst) => {
+    vi.useFakeTimers()
+    let answerPosition: (result: PositionResult) => void = () => undefined
+    ctx.device.positionAnswer = () => new Promise((resolve) => (answerPosition = resolve))
+    ctx.http.ok('vexa/dispPro/editBatch', null)
+    const screen = await open({ type: 'batchArrival', isConfirm: 'true', isBatch: 'true' }, unloadRecord(STORED))
+    if (positionFirst) {
+      answerPosition(position)
+      await flush()
+      await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
+    } else {
+      await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
+      answerPosition(position)
+      await flush()
+    }
+    expect(screen.state.form).toMatchObject({ destination: '浙江省-杭州市', linkMan: '' })
+    await screen.submit()
+    const [request] = sent('vexa/dispPro/editBatch')
+    expect(request).toMatchObject({ id: 7, optCode: 2, ...FROM_OLD_DESTINATION, acptProvince: '浙江省', acptCity: '杭州市', acptAddress: '文三路1号', arivLng: 120.1, arivLat: 30.2 })
+    expect(request).not.toHaveProperty('acptEmpNo')
+  })
+
+  it('sends the linkman chosen for the new leg', async () => {
+    ctx.http.ok('vexa/dispPro/editBatch', null)
+    const screen = await open({ type: 'batchTrans', isConfirm: 'true', isBatch: 'true' }, transferRecord(STORED))
+    screen.chooseLinkman()
+    expect(ctx.nav.last()).toEqual({ kind: 'open', screen: 'pages/batchDriver', params: { type: 'link' } })
+    ctx.store.set(STORE_KEYS.batch, { ...ctx.store.get<PendingBatch>(STORE_KEYS.batch), inUsername: '李师傅', inUserno: '13800000002' })
+    screen.onShow()
+    screen.confirmEnd(['江苏省', '南京市'])
+    await screen.submit()
+    expect(screen.state.form.linkMan).toBe('李师傅  13800000002')
+    expect(sent('vexa/dispPro/editBatch')[0]).toMatchObject({ acptEmpNo: '13800000002', ...FROM_OLD_DESTINATION })
   })
 })
 

@@ -17,6 +17,9 @@ import { BATCH_FORM_RULES, shownBatchFields, type BatchFormField } from './batch
 /** The unloading form fills itself this long after it loads. */
 export const UNLOAD_FILL_DELAY_MS = 300
 
+/** The modes that start from a batch stored by the batch list. */
+const STORED_MODES: readonly string[] = ['edit', 'batchTrans', 'batchArrival']
+
 export type AddressSide = 'startAddr' | 'endAddr'
 
 export interface BatchForm {
@@ -123,11 +126,13 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
   let fillTimer: number | null = null
   /** Set once the user or a sub-screen has changed the waybills: a late reply of the batch's own must not undo it. */
   let billsChanged = false
+  /** A form opened on a stored batch departs from that batch's departure, whenever the phone's position answers. */
+  let departsFromStored = false
 
   function setLinkman(name: string, number: string) {
     state.form.inUsername = name
     state.form.inUserno = number
-    state.form.linkMan = `${name}  ${number}`
+    state.form.linkMan = name === '' && number === '' ? '' : `${name}  ${number}`
   }
 
   async function loadStoredBills(batchId: number | string): Promise<void> {
@@ -158,7 +163,11 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
     form.acptAddress = shownText(stored.arivAddress)
     state.arivLng = coordinate(stored.arivLng)
     state.arivLat = coordinate(stored.arivLat)
-    // The departure keeps its coordinates unless a position or a chosen address replaces them.
+    // The departure point is the stored one as a whole, so names, address and coordinates name one place.
+    state.optProvince = form.sendProvince
+    state.optCity = form.sendCity
+    state.optDistrict = shownText(stored.sendDistrict)
+    state.optAddress = form.sendAddress
     state.optLng = coordinate(stored.sendLng)
     state.optLat = coordinate(stored.sendLat)
     const fee = numberOf(stored.optFee)
@@ -168,7 +177,7 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
   }
 
   function applyPosition(result: PositionResult) {
-    if (!result.ok) return
+    if (!result.ok || departsFromStored) return
     const { address } = result
     if (address && address.province !== '') {
       state.optProvince = address.province
@@ -179,8 +188,7 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
       state.optLat = result.lat
     } else {
       const pending = readPendingBatch(store)
-      // An edited batch keeps its own departure: its destination is no departure of it.
-      if (state.typeCode === 'edit' || !pending || shownText(pending.arivProvince) === '') return
+      if (!pending || shownText(pending.arivProvince) === '') return
       state.optProvince = shownText(pending.arivProvince)
       state.optCity = shownText(pending.arivCity)
       state.optDistrict = shownText(pending.arivDistrict)
@@ -196,6 +204,7 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
   function onLoad(params: RouteParams) {
     state.typeCode = params.type ?? ''
     state.isConfirm = params.isConfirm === 'true'
+    departsFromStored = STORED_MODES.includes(state.typeCode) && readPendingBatch(store) !== null
     if (params.type === 'batchTrans') {
       state.typeCode = 'car'
       fillFromStored()

@@ -227,12 +227,12 @@ describe('naming the hand-over contact', () => {
     expect(ctx.http.sent(DISP_OP)).toHaveLength(1)
   })
 
-  it('without a batch being prepared a row tap does nothing', async () => {
+  it('without a batch being prepared a row tap starts one that names the driver', async () => {
     const { ctx, screen } = open(createDeliveryDriverScreen, '2')
     await flush()
     screen.chooseRow(DRIVER)
-    expect(ctx.store.get(STORE_KEYS.batch)).toBeNull()
-    expect(ctx.nav.calls).toEqual([])
+    expect(ctx.store.get(STORE_KEYS.batch)).toEqual({ inUsername: '李师傅', inUserno: '13800000002' })
+    expect(ctx.nav.calls).toEqual([{ kind: 'back', delta: 1 }])
   })
 })
 

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
+import { mergePendingBatch } from '../../lib/batch'
 import { showFailure, type CallOutcome } from '../../lib/call'
 import { createPagedList, recordId } from '../../lib/pagedList'
 import { shownText } from '../../lib/shownText'
 import { singleFlight } from '../../lib/singleFlight'
-import { STORE_KEYS } from '../../lib/store'
 import type { Page } from '../../lib/wire/read'
-import type { DriverListRequest, DriverRow } from '../../lib/wire/waybill'
+import { waybillIdOf, type DriverListRequest, type DriverRow } from '../../lib/wire/waybill'
 import type { RouteParams } from '../../platform/navigation/types'
 import { DRIVER_MODES, type DriverMode } from './driverModes'
 
@@ -144,8 +144,8 @@ export function createDriverPicker(ctx: ScreenContext, options: DriverPickerOpti
     if (!current || done || !showsControl()) return
     const driverId = recordId(row)
     if (driverId === undefined) return
-    const dispBillId = Number(state.billId)
-    if (state.billId === '' || !Number.isInteger(dispBillId)) {
+    const dispBillId = waybillIdOf(state.billId)
+    if (dispBillId === null) {
       void ui.errorToast(TEXTS.noBill)
       return
     }
@@ -175,11 +175,9 @@ export function createDriverPicker(ctx: ScreenContext, options: DriverPickerOpti
   /** A tap on a row outside its control: in unloading mode it names the batch's hand-over contact. */
   function chooseRow(row: DriverRow) {
     if (done || !look()?.namesContact) return
-    const batch = store.get(STORE_KEYS.batch)
-    // Only a batch being prepared takes a contact; without one there is nothing to name.
-    if (!batch) return
     done = true
-    store.set(STORE_KEYS.batch, { ...batch, inUsername: shownText(row.empName), inUserno: shownText(row.empNo) })
+    // With no batch being prepared the contact starts a new pending record.
+    mergePendingBatch(store, { inUsername: shownText(row.empName), inUserno: shownText(row.empNo) })
     nav.back()
   }
 
