@@ -45,7 +45,8 @@ export interface Page {
   offset: number
 }
 
-export const MAX_PAGE_SIZE = 100
+/** The largest page any list asks for (the batch tab's thousand); a larger ask gets this many rows. */
+export const MAX_PAGE_SIZE = 1000
 // Keeps the row offset a safe whole number for SQLite.
 const MAX_PAGE_NUM = 1_000_000
 

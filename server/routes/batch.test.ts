@@ -93,6 +93,12 @@ describe('batch list', () => {
     }
   })
 
+  it('answers the batch tab\'s page of a thousand as asked, every batch of the state on it', async () => {
+    const whole = await page(BATCH_STATUS.publishing, { pageSize: 1000 })
+    expect(whole).toMatchObject({ pageNum: 1, pageSize: 1000, pages: 1 })
+    expect(whole.list).toHaveLength(whole.total)
+  })
+
   it('shows each company only the batches its people started or take over', async () => {
     const [ours, theirs] = [await page(BATCH_STATUS.publishing), await page(BATCH_STATUS.publishing, {}, tokens.otherManager)]
     const partnerOnly = theirs.list.filter((row) => !ours.list.some((own) => own.id === row.id))

@@ -139,6 +139,11 @@ describe('the people offered as linkman', () => {
     for (const person of everyone) expect(person.empNo).toBe(person.mobile)
   })
 
+  it('answers the page of five hundred as asked', async () => {
+    const reply = await backend.post<PagedList<TransferPerson>>('/vexa/dispPro/getTransfers', { searchWord: '', pageNum: 1, pageSize: 500, getType: 2 }, manager)
+    expect(reply.data).toMatchObject({ pageNum: 1, pageSize: 500, pages: 1 })
+  })
+
   it('finds by name or number, and pages', async () => {
     expect((await people({ getType: 2, searchWord: ` ${DEMO_ACCOUNTS.driver} ` })).map((p) => p.mobile)).toEqual([DEMO_ACCOUNTS.driver])
     expect((await people({ getType: 2, searchWord: '师傅' })).map((p) => p.empName)).toContain('李师傅')

@@ -94,7 +94,8 @@ describe('waybill list', () => {
   })
 
   it.each([
-    [1000, 100],
+    [1000, 1000],
+    [5000, 1000],
     [0, 1],
     ['abc', 10],
   ])('reads the page size %j as %i', async (pageSize, expected) => {

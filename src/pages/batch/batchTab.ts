@@ -11,7 +11,8 @@ import { STORE_KEYS } from '../../lib/store'
 import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
 
 export const SCREEN_ID = 'pages/batch'
-export const PAGE_SIZE = 20
+/** Rows per page: a tab's first page holds up to a thousand batches; a full page asks for the next. */
+export const PAGE_SIZE = 1000
 /** The title bar, search box and tab strip above the pages. */
 const HEADER_HEIGHT = 155
 

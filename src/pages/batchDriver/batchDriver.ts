@@ -7,8 +7,8 @@ import type { PendingBatch } from '../../lib/wire/batch'
 import type { TransferPerson } from '../../lib/wire/batchOffer'
 import type { RouteParams } from '../../platform/navigation/types'
 
-/** Rows per page; the list pages on to the end rather than stopping at one large page. */
-export const PAGE_SIZE = 50
+/** Rows per page: up to five hundred people at once; a full page asks for the next. */
+export const PAGE_SIZE = 500
 export const TITLE = '选择转接人'
 /** Room above the list: the search box and the tabs. */
 const HEADER_HEIGHT = 72
