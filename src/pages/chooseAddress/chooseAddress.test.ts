@@ -116,15 +116,19 @@ describe('choosing and editing', () => {
 })
 
 describe('deleting', () => {
-  it('deletes through its dialog, says so and loads the list again', async () => {
+  it('deletes through its dialog, says so and takes only that row out, asking for no list again', async () => {
     ctx.http.ok(DELETE, null)
     const screen = await shown()
+    await screen.list.loadMore()
+    const before = screen.list.rows.value
     screen.askDelete(BOOK[3])
     await flush()
     expect(ctx.ui.dialogs).toEqual([{ title: '操作提示', message: '是否删除当前地址?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false }])
     expect(ctx.http.sent(DELETE).map((request) => request.data)).toEqual([{ id: 4 }])
     expect(ctx.ui.texts()).toEqual(['删除成功'])
     expect(listBodies()).toHaveLength(2)
+    expect(screen.list.rows.value).toEqual(before.filter((row) => row.id !== 4))
+    expect(screen.list.footer.value).toBe('end')
     expect(screen.state).toMatchObject({ confirmModel: false, currDataItem: null, deleting: [] })
   })
 
@@ -144,7 +148,7 @@ describe('deleting', () => {
     await flush()
     expect(ctx.ui.notices).toEqual([{ kind: 'error', text: '地址不存在', duration: undefined }])
     expect(listBodies()).toHaveLength(1)
-    expect(screen.list.rows.value).toHaveLength(PAGE_SIZE)
+    expect(screen.list.rows.value).toEqual(BOOK.slice(0, PAGE_SIZE))
   })
 
   it('the default address cannot be deleted: no dialog opens', async () => {

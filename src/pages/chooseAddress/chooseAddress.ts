@@ -91,8 +91,9 @@ export function createChooseAddressScreen(ctx: ScreenContext) {
       showFailure(ui, outcome)
       return
     }
+    // Only that row goes: the rest stays as loaded, and the user keeps their place in it.
+    list.remove(row.id)
     void ui.toast('删除成功')
-    void list.reload()
   }
 
   return {
