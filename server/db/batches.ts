@@ -1,6 +1,8 @@
 import type { Database } from './sqlite'
+import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
 import { chinaDay } from '../time'
+import { readBack, storedUnits } from './units'
 import { WAYBILL_SELECT, type WaybillRecord } from './waybills'
 
 /** The places, fee and kind a create or edit writes. */
@@ -21,6 +23,7 @@ export interface BatchContent {
   arivAddress: string
   arivLng: number | null
   arivLat: number | null
+  /** yuan */
   optFee: number | null
 }
 
@@ -56,16 +59,16 @@ const BATCH_SELECT = `
          b.opt_address AS optAddress,
          b.ariv_province AS arivProvince, b.ariv_city AS arivCity, b.ariv_district AS arivDistrict,
          b.ariv_address AS arivAddress, b.ariv_lng AS arivLng, b.ariv_lat AS arivLat,
-         b.opt_fee AS optFee, b.created_at AS createdAt, b.updated_at AS updatedAt,
+         ${readBack('b.opt_fee_fen', YUAN_LIMIT)} AS optFee, b.created_at AS createdAt, b.updated_at AS updatedAt,
          s.emp_name AS starterName, COALESCE(sc.company, '') AS starterCompany,
          COALESCE(l.emp_name, '') AS linkmanName, COALESCE(l.mobile, '') AS linkmanMobile,
          l.company_id AS linkmanCompanyId, COALESCE(lc.company, '') AS linkmanCompany,
          (SELECT COUNT(*) FROM batch_waybills bw WHERE bw.batch_id = b.id) AS billCnt,
-         (SELECT COALESCE(SUM(w.disp_wgt), 0) FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
+         (SELECT ${readBack('COALESCE(SUM(w.wgt_g), 0)', WEIGHT_LIMIT)} FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
            WHERE bw.batch_id = b.id) AS dispWgt,
          (SELECT COALESCE(SUM(w.disp_cnt), 0) FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
            WHERE bw.batch_id = b.id) AS dispCnt,
-         (SELECT COALESCE(SUM(w.t_volume), 0) FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
+         (SELECT ${readBack('COALESCE(SUM(w.volume_l), 0)', VOLUME_LIMIT)} FROM batch_waybills bw JOIN waybills w ON w.id = bw.waybill_id
            WHERE bw.batch_id = b.id) AS tVolume
   FROM batches b
   JOIN users s ON s.id = b.starter_id
@@ -175,8 +178,13 @@ const CONTENT_COLUMNS: [keyof BatchContent, string][] = [
   ['arivAddress', 'ariv_address'],
   ['arivLng', 'ariv_lng'],
   ['arivLat', 'ariv_lat'],
-  ['optFee', 'opt_fee'],
+  ['optFee', 'opt_fee_fen'],
 ]
+
+// The fee column holds whole fen.
+function storedValues(content: BatchContent): (string | number | null)[] {
+  return CONTENT_COLUMNS.map(([field]) => (field === 'optFee' ? storedUnits(content.optFee, YUAN_LIMIT) : content[field]))
+}
 
 export interface NewBatch {
   content: BatchContent
@@ -197,7 +205,7 @@ function writeWaybills(db: Database, batchId: number, waybillIds: readonly numbe
 /** Numbers and stores a new batch with its waybills; returns its id. Call inside a transaction. */
 export function insertBatch(db: Database, batch: NewBatch): number {
   const columns = CONTENT_COLUMNS.map(([, column]) => column)
-  const values = CONTENT_COLUMNS.map(([field]) => batch.content[field])
+  const values = storedValues(batch.content)
   const result = db
     .prepare(
       `INSERT INTO batches (batch_no, company_id, starter_id, linkman_id, status, created_at, updated_at, ${columns.join(', ')})
@@ -230,7 +238,7 @@ export interface BatchRewrite {
 /** Rewrites a batch that still has the expected status; false when it has moved on. Call inside a transaction. */
 export function rewriteBatch(db: Database, id: number, expectedStatus: number, batch: BatchRewrite, now: number): boolean {
   const assignments = CONTENT_COLUMNS.map(([, column]) => `${column} = ?`).join(', ')
-  const values = CONTENT_COLUMNS.map(([field]) => batch.content[field])
+  const values = storedValues(batch.content)
   const result = db
     .prepare(
       `UPDATE batches SET ${assignments}, company_id = ?, starter_id = ?, linkman_id = ?, status = ?, updated_at = ?

@@ -17,11 +17,14 @@ function userVersion(db: Database): number {
   return row.user_version
 }
 
-/** Runs every migration newer than the database's user_version, each in its own transaction. */
-export function migrate(db: Database): void {
+/**
+ * Runs every migration newer than the database's user_version (up to `upTo`, so a test can hold
+ * data of an older schema), each in its own transaction.
+ */
+export function migrate(db: Database, upTo = Number.POSITIVE_INFINITY): void {
   const current = userVersion(db)
   for (const { version, file } of migrationFiles()) {
-    if (version <= current) continue
+    if (version <= current || version > upTo) continue
     const sql = readFileSync(`${migrationsDir}${file}`, 'utf8')
     transaction(db, () => {
       db.exec(sql)

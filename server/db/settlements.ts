@@ -4,10 +4,10 @@ import type { Database } from './sqlite'
 
 /**
  * Settlement looks at finished batches from the side of the company that took them over (the
- * linkman's company), owing each batch's fee to the company that started it. A batch's fee is read
- * as whole fen, once, and every sum is a sum of whole fen.
+ * linkman's company), owing each batch's fee to the company that started it. Fees are stored in
+ * whole fen, so every sum is a sum of whole fen.
  */
-const FEE_FEN = 'CAST(ROUND(COALESCE(b.opt_fee, 0) * 100) AS INTEGER)'
+const FEE_FEN = 'COALESCE(b.opt_fee_fen, 0)'
 
 const UNSETTLED_OF = `
   FROM batches b

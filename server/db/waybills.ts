@@ -1,7 +1,9 @@
 import type { Database } from './sqlite'
+import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT, type QuantityLimit } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
 import type { FlagViewer } from '../rules/waybillFlags'
 import { chinaDay } from '../time'
+import { readBack, storedUnits } from './units'
 
 /** Sender and consignee of a waybill, named as the client reads them. */
 export type WaybillParties = {
@@ -31,9 +33,13 @@ export interface WaybillRecord extends WaybillParties {
   status: number
   cargoName: string
   dispCnt: number
+  /** kg */
   dispWgt: number | null
+  /** m³ */
   tVolume: number | null
+  /** yuan */
   fee: number | null
+  /** yuan */
   cod: number | null
   blcType: number | null
   remark: string
@@ -56,8 +62,9 @@ export const WAYBILL_SELECT = `
          w.acpt_province AS acptProvince, w.acpt_city AS acptCity, w.acpt_district AS acptDistrict,
          w.acpt_address AS acptAddress, w.acpt_comp_name AS acptCompName, w.acpt_name AS acptName,
          w.acpt_tel AS acptTel,
-         w.cargo_name AS cargoName, w.disp_cnt AS dispCnt, w.disp_wgt AS dispWgt, w.t_volume AS tVolume,
-         w.fee, w.cod, w.blc_type AS blcType, w.remark, w.created_at AS createdAt, w.updated_at AS updatedAt
+         w.cargo_name AS cargoName, w.disp_cnt AS dispCnt, ${readBack('w.wgt_g', WEIGHT_LIMIT)} AS dispWgt,
+         ${readBack('w.volume_l', VOLUME_LIMIT)} AS tVolume, ${readBack('w.fee_fen', YUAN_LIMIT)} AS fee,
+         ${readBack('w.cod_fen', YUAN_LIMIT)} AS cod, w.blc_type AS blcType, w.remark, w.created_at AS createdAt, w.updated_at AS updatedAt
   FROM waybills w`
 
 const VISIBLE_TO = '(w.company_id = ? OR w.creator_id = ? OR w.driver_id = ?)'
@@ -129,7 +136,8 @@ export function nextBillNo(db: Database, now: number): string {
   return `YD${day}${String(last).padStart(4, '0')}`
 }
 
-const CONTENT_COLUMNS: [keyof WaybillContent, string][] = [
+/** Each content field's column; an amount's column holds whole units of its limit. */
+const CONTENT_COLUMNS: [keyof WaybillContent, string, QuantityLimit?][] = [
   ['sendProvince', 'send_province'],
   ['sendCity', 'send_city'],
   ['sendDistrict', 'send_district'],
@@ -146,13 +154,17 @@ const CONTENT_COLUMNS: [keyof WaybillContent, string][] = [
   ['acptTel', 'acpt_tel'],
   ['cargoName', 'cargo_name'],
   ['dispCnt', 'disp_cnt'],
-  ['dispWgt', 'disp_wgt'],
-  ['tVolume', 't_volume'],
-  ['fee', 'fee'],
-  ['cod', 'cod'],
+  ['dispWgt', 'wgt_g', WEIGHT_LIMIT],
+  ['tVolume', 'volume_l', VOLUME_LIMIT],
+  ['fee', 'fee_fen', YUAN_LIMIT],
+  ['cod', 'cod_fen', YUAN_LIMIT],
   ['blcType', 'blc_type'],
   ['remark', 'remark'],
 ]
+
+function storedValues(content: WaybillContent): (string | number | null)[] {
+  return CONTENT_COLUMNS.map(([field, , limit]) => (limit ? storedUnits(content[field] as number | null, limit) : content[field]))
+}
 
 export interface NewWaybill {
   content: WaybillContent
@@ -166,7 +178,7 @@ export interface NewWaybill {
 /** Numbers and stores a new waybill; returns its id. */
 export function insertWaybill(db: Database, bill: NewWaybill): number {
   const columns = CONTENT_COLUMNS.map(([, column]) => column)
-  const values = CONTENT_COLUMNS.map(([field]) => bill.content[field])
+  const values = storedValues(bill.content)
   const result = db
     .prepare(
       `INSERT INTO waybills (bill_no, company_id, creator_id, driver_id, status, created_at, updated_at, ${columns.join(', ')})
@@ -194,7 +206,7 @@ export function updateWaybillContent(
   now: number,
 ): boolean {
   const assignments = CONTENT_COLUMNS.map(([, column]) => `${column} = ?`).join(', ')
-  const values = CONTENT_COLUMNS.map(([field]) => content[field])
+  const values = storedValues(content)
   const result = db
     .prepare(`UPDATE waybills SET ${assignments}, updated_at = ? WHERE id = ? AND status = ?`)
     .run(...values, now, id, expectedStatus)

@@ -179,7 +179,7 @@ describe('batch create and edit', () => {
     [{ dispBills: [] }, '请添加运单信息'],
     [{ dispBills: 'x' }, '请添加运单信息'],
     [{ dispBills: [999999] }, '运单不存在'],
-    [{ optFee: -1 }, '转接运费不正确'],
+    [{ optFee: -1 }, '转接运费不能为负数'],
     [{ arivLng: 'east' }, '位置坐标不正确'],
     [{ acptEmpNo: '13000000000' }, '转接联系人不存在'],
     [{ acptEmpNo: DEMO_ACCOUNTS.manager }, '转接联系人不能是自己'],

@@ -1,7 +1,9 @@
 /** Checks the create and edit request of a batch before anything is stored. */
+import { YUAN_LIMIT } from '../../src/lib/quantity'
 import { BATCH_KIND } from '../../src/lib/wire/batch'
 import type { BatchContent } from '../db/batches'
 import { readIds, readInt, readNumber, readText, type Fields } from '../input'
+import { checkQuantity } from './quantityInput'
 import type { Checked } from './waybillInput'
 
 export interface BatchInput {
@@ -15,7 +17,6 @@ export interface BatchInput {
 const MAX_PLACE_LENGTH = 20
 const MAX_ADDRESS_LENGTH = 200
 const MAX_WAYBILLS = 500
-const MAX_FEE = 10_000_000
 
 const TEXT_LABELS = {
   sendProvince: '出发省份',
@@ -50,13 +51,6 @@ function waybillIds(raw: unknown): Checked<number[]> {
   return { ok: true, value: ids }
 }
 
-function fee(raw: unknown): Checked<number | null> {
-  if (raw === null || raw === undefined || raw === '') return { ok: true, value: null }
-  const value = readNumber(raw)
-  if (value === null || value < 0 || value > MAX_FEE) return { ok: false, message: '转接运费不正确' }
-  return { ok: true, value }
-}
-
 export function checkBatchInput(fields: Fields): Checked<BatchInput> {
   const optCode = readInt(fields.optCode)
   if (optCode !== BATCH_KIND.departure && optCode !== BATCH_KIND.unloading) return { ok: false, message: '批次类型不正确' }
@@ -85,7 +79,7 @@ export function checkBatchInput(fields: Fields): Checked<BatchInput> {
   }
   const ids = waybillIds(fields.dispBills)
   if (!ids.ok) return ids
-  const optFee = fee(fields.optFee)
+  const optFee = checkQuantity(fields.optFee, '转接运费', YUAN_LIMIT)
   if (!optFee.ok) return optFee
   const linkman = readText(fields.acptEmpNo)
   if (linkman.length > 20) return { ok: false, message: '转接联系人不存在' }

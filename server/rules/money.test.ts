@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, yuanText } from './money'
+import { yuanText } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -12,16 +12,4 @@ describe('money in fen', () => {
     expect(yuanText(fen)).toBe(text)
   })
 
-  it.each([
-    ['12', 1200],
-    ['12.3', 1230],
-    ['12.34', 1234],
-    [0.1, 10],
-    ['12.345', null],
-    ['-1', null],
-    ['abc', null],
-    [Number.NaN, null],
-  ])('fenOf(%s) is %s', (value, fen) => {
-    expect(fenOf(value)).toBe(fen)
-  })
 })

@@ -1,6 +1,8 @@
+import { MAX_CARGO_COUNT, VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { WaybillContent } from '../db/waybills'
-import { readInt, readNumber, type Fields } from '../input'
+import { readInt, type Fields } from '../input'
+import { checkQuantity } from './quantityInput'
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
 
@@ -47,15 +49,14 @@ const PHONE_LABELS = { sendTel: '发货方电话', acptTel: '收货方电话' } 
 
 /** The write names of the amounts and the read names they are stored under. */
 const AMOUNT_FIELDS = [
-  ['cargoWgt', 'dispWgt', '货物总重量'],
-  ['totalVolume', 'tVolume', '货物总体积'],
-  ['fee', 'fee', '运费'],
-  ['cod', 'cod', '代收货款'],
+  ['cargoWgt', 'dispWgt', '货物总重量', WEIGHT_LIMIT],
+  ['totalVolume', 'tVolume', '货物总体积', VOLUME_LIMIT],
+  ['fee', 'fee', '运费', YUAN_LIMIT],
+  ['cod', 'cod', '代收货款', YUAN_LIMIT],
 ] as const
 
 const MAX_CARGO_ROWS = 100
 const MAX_CARGO_NAME_LENGTH = 50
-const MAX_CARGO_COUNT = 1_000_000
 
 function checkText(fields: Fields, field: TextField): Checked<string> {
   const rule = TEXT_RULES[field]
@@ -73,14 +74,6 @@ function checkPhone(fields: Fields, field: keyof typeof PHONE_LABELS): Checked<s
   const value = fields[field]
   const text = typeof value === 'string' ? value.trim() : ''
   return MOBILE_PATTERN.test(text) ? { ok: true, value: text } : { ok: false, message: `${PHONE_LABELS[field]}不正确` }
-}
-
-/** An amount is a non-negative number; an empty text or a missing field means none was given. */
-function checkAmount(value: unknown, label: string): Checked<number | null> {
-  if (value === undefined || value === null || value === '') return { ok: true, value: null }
-  const amount = readNumber(value)
-  if (amount === null || amount < 0) return { ok: false, message: `${label}必须是不小于0的数字` }
-  return { ok: true, value: amount }
 }
 
 function checkBlcType(value: unknown): Checked<number | null> {
@@ -127,8 +120,8 @@ export function checkWaybillContent(fields: Fields): Checked<WaybillContent> {
   const acptTel = checkPhone(fields, 'acptTel')
   if (!acptTel.ok) return acptTel
   const amounts = {} as Record<(typeof AMOUNT_FIELDS)[number][1], number | null>
-  for (const [writeName, readName, label] of AMOUNT_FIELDS) {
-    const checked = checkAmount(fields[writeName], label)
+  for (const [writeName, readName, label, limit] of AMOUNT_FIELDS) {
+    const checked = checkQuantity(fields[writeName], label, limit)
     if (!checked.ok) return checked
     amounts[readName] = checked.value
   }
