@@ -1,6 +1,7 @@
 import 'vant/es/style/base.css'
 import './styles/tokens.css'
 import './styles/utilities.css'
+import './styles/fieldMessage.css'
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { ENTRY_SCREEN, SCREENS, TAB_BAR, type ScreenId } from './app/catalogue'
