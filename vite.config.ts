@@ -1,5 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { BRAND } from './src/app/theme'
 
 const DEFAULT_WS_ROOT = 'http://127.0.0.1:8787/'
 
@@ -24,6 +26,49 @@ export function contentSecurityPolicy(wsRoot: string, webRootUrl: string): strin
   ].join('; ')
 }
 
+/**
+ * The installable app: its manifest, and a worker that precaches the shell and every screen's code and
+ * styles so the app opens without a network. It waits rather than takes over by itself, so that a page
+ * never mixes two builds; the app's own update activates it (src/platform/runtime.ts).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    // A file of its own, not an inline script: the page's policy refuses inline code.
+    injectRegister: 'script-defer',
+    registerType: 'prompt',
+    manifest: {
+      name: 'Nadrel',
+      short_name: 'Nadrel',
+      description: '物流发货跟踪',
+      lang: 'zh-CN',
+      id: './',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND.primary,
+      background_color: BRAND.tabBarBackground,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The scanner's wasm (about 0.9 MB) is left out: most sessions never scan.
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      runtimeCaching: [
+        {
+          // Same-origin only (a RegExp route ignores other origins), so nothing of the Backend is ever cached.
+          urlPattern: /\.wasm$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'nadrel-scanner', expiration: { maxEntries: 1 } },
+        },
+      ],
+    },
+  })
+}
+
 // The dev server injects inline scripts for hot reload, so the policy goes into built pages only.
 function cspPlugin(policy: string): Plugin {
   return {
@@ -38,7 +83,7 @@ export default defineConfig(({ mode }) => {
   const wsRoot = env.VITE_WS_ROOT || DEFAULT_WS_ROOT
   const webRootUrl = env.VITE_WEB_ROOT_URL || `${wsRoot.replace(/\/?$/, '/')}web/`
   return {
-    plugins: [vue(), cspPlugin(contentSecurityPolicy(wsRoot, webRootUrl))],
+    plugins: [vue(), cspPlugin(contentSecurityPolicy(wsRoot, webRootUrl)), installableApp()],
     base: './',
     // Every component is written with setup(): the Options API support is dead weight on the first screen.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

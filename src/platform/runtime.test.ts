@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { UPDATE_PUBLIC_KEY } from '../app/settings'
 import type { UpdatePackage } from '../lib/updatePackage'
-import { createWebRuntime, signedBytes } from './runtime'
+import { flush } from './testing'
+import { createWebRuntime, signedBytes, SKIP_WAITING, type AppWorker, type AppWorkerRegistration, type WebRuntimeOptions } from './runtime'
 
 const subtle = globalThis.crypto.subtle
 const ECDSA_P256 = { name: 'ECDSA', namedCurve: 'P-256' } as const
@@ -92,52 +93,175 @@ describe('verifyPackage', () => {
   })
 })
 
+/** Everything the update does to caches and workers, in order. */
+type Log = string[]
+
 class FakeCaches {
-  readonly names = new Set(['app-shell', 'assets-v1'])
+  readonly names = new Set(['workbox-precache-v2-app', 'nadrel-scanner'])
+  constructor(private readonly log: Log = []) {}
   async keys() {
     return [...this.names]
   }
   async delete(name: string) {
+    this.log.push(`drop ${name}`)
     return this.names.delete(name)
   }
 }
 
+class FakeWorker implements AppWorker {
+  private listeners: (() => void)[] = []
+  private heard = () => {}
+  /** Settles once the page has sent the worker a message. */
+  readonly told = new Promise<void>((resolve) => (this.heard = resolve))
+  constructor(
+    readonly name: string,
+    public state: ServiceWorkerState,
+    private readonly log: Log,
+  ) {}
+  postMessage(message: unknown) {
+    this.log.push(`${this.name} told ${JSON.stringify(message)}`)
+    this.heard()
+  }
+  addEventListener(_: 'statechange', listener: () => void) {
+    this.listeners.push(listener)
+  }
+  removeEventListener(_: 'statechange', listener: () => void) {
+    this.listeners = this.listeners.filter((known) => known !== listener)
+  }
+  become(state: ServiceWorkerState) {
+    this.state = state
+    for (const listener of [...this.listeners]) listener()
+  }
+}
+
+class FakeRegistration implements AppWorkerRegistration {
+  installing: FakeWorker | null = null
+  waiting: FakeWorker | null = null
+  /** What the browser finds when it checks the server's worker script. */
+  onUpdate: () => void = () => {}
+  private checked = () => {}
+  /** Settles once the page has asked the browser to check for a newer worker. */
+  readonly updated = new Promise<void>((resolve) => (this.checked = resolve))
+  constructor(private readonly log: Log) {}
+  async update() {
+    this.log.push('update')
+    this.onUpdate()
+    this.checked()
+  }
+  async unregister() {
+    this.log.push('unregister')
+    return true
+  }
+}
+
 describe('install and restart', () => {
-  function runtimeWith(caches: FakeCaches | null) {
+  function setUp() {
+    const log: Log = []
+    const caches = new FakeCaches(log)
+    const registration = new FakeRegistration(log)
     let reloads = 0
     const runtime = createWebRuntime({
       versionName: '1.0.15',
       publicKey: publisher.publicKey,
-      cacheStorage: caches as unknown as CacheStorage | null,
+      cacheStorage: caches as unknown as CacheStorage,
+      serviceWorkers: { getRegistration: async () => registration },
       reload: () => reloads++,
     })
-    return { runtime, reloads: () => reloads }
+    const worker = (state: ServiceWorkerState) => new FakeWorker('new worker', state, log)
+    return { log, caches, registration, runtime, worker, reloads: () => reloads }
   }
 
-  it('drops every cache of the app for a signed package', async () => {
-    const caches = new FakeCaches()
-    await runtimeWith(caches).runtime.install(file(signed), ANNOUNCED)
+  const DROPPED = ['drop workbox-precache-v2-app', 'drop nadrel-scanner']
+  const SKIP = `new worker told ${JSON.stringify(SKIP_WAITING)}`
+
+  it('drops every cache, then has the worker of the new build install and take over before it resolves', async () => {
+    const { log, caches, registration, runtime, worker } = setUp()
+    const next = worker('installing')
+    registration.onUpdate = () => (registration.installing = next)
+    let done = false
+    const installed = runtime.install(file(signed), ANNOUNCED).then(() => (done = true))
+    await registration.updated
+    await flush()
+    expect(log).toEqual([...DROPPED, 'update'])
     expect(caches.names.size).toBe(0)
+
+    next.become('installed')
+    await next.told
+    expect(log).toEqual([...DROPPED, 'update', SKIP])
+    next.become('activating')
+    await flush()
+    expect(done).toBe(false)
+
+    next.become('activated')
+    await installed
+    expect(log).toEqual([...DROPPED, 'update', SKIP])
   })
 
-  it('refuses a package that does not verify and leaves the caches', async () => {
-    const caches = new FakeCaches()
-    await expect(runtimeWith(caches).runtime.install(file({ ...signed, versionCode: 1 }), ANNOUNCED)).rejects.toThrow()
+  it('takes a new worker that finished installing before it was looked at', async () => {
+    const { log, registration, runtime, worker } = setUp()
+    const next = worker('installed')
+    registration.onUpdate = () => (registration.waiting = next)
+    const installed = runtime.install(file(signed), ANNOUNCED)
+    await next.told
+    next.become('activated')
+    await installed
+    expect(log).toEqual([...DROPPED, 'update', SKIP])
+  })
+
+  it.each<[string, (setup: ReturnType<typeof setUp>) => void]>([
+    ['the server has no newer worker', () => {}],
+    ['the worker check fails', ({ registration }) => (registration.update = () => Promise.reject(new Error('offline')))],
+    [
+      'only a worker that precached into the dropped caches waits',
+      ({ registration, worker }) => (registration.waiting = worker('installed')),
+    ],
+    [
+      'only a worker that began installing before the caches were dropped is there',
+      ({ registration, worker }) => (registration.installing = worker('installing')),
+    ],
+    [
+      'the new worker fails to install',
+      ({ registration, worker }) => (registration.onUpdate = () => (registration.installing = worker('redundant'))),
+    ],
+  ])('when %s, the worker goes so that the restart loads from the network', async (_, arrange) => {
+    const setup = setUp()
+    arrange(setup)
+    await setup.runtime.install(file(signed), ANNOUNCED)
+    expect(setup.log.filter((step) => step !== 'update')).toEqual([...DROPPED, 'unregister'])
+  })
+
+  it('lets the worker go when the new one is replaced while taking over', async () => {
+    const { log, registration, runtime, worker } = setUp()
+    const next = worker('installed')
+    registration.onUpdate = () => (registration.waiting = next)
+    const installed = runtime.install(file(signed), ANNOUNCED)
+    await next.told
+    next.become('redundant')
+    await installed
+    expect(log).toEqual([...DROPPED, 'update', SKIP, 'unregister'])
+  })
+
+  it.each([
+    ['a package that does not verify', file({ ...signed, versionCode: 1 })],
+    ['a signed package of another version than announced', file(olderRelease)],
+  ])('refuses %s and leaves caches and workers alone', async (_, pkg) => {
+    const { log, caches, runtime } = setUp()
+    await expect(runtime.install(pkg, ANNOUNCED)).rejects.toThrow()
+    expect(log).toEqual([])
     expect(caches.names.size).toBe(2)
   })
 
-  it('refuses a signed package of another version than announced and leaves the caches', async () => {
-    const caches = new FakeCaches()
-    await expect(runtimeWith(caches).runtime.install(file(olderRelease), ANNOUNCED)).rejects.toThrow()
-    expect(caches.names.size).toBe(2)
-  })
-
-  it('installs where the browser has no Cache Storage', async () => {
-    await expect(runtimeWith(null).runtime.install(file(signed), ANNOUNCED)).resolves.toBeUndefined()
+  it.each<[string, Partial<WebRuntimeOptions>]>([
+    ['no Cache Storage and no service workers', { cacheStorage: null, serviceWorkers: null }],
+    ['no worker registered', { cacheStorage: null, serviceWorkers: { getRegistration: async () => undefined } }],
+    ['a registration that cannot be read', { serviceWorkers: { getRegistration: () => Promise.reject(new Error('insecure')) } }],
+  ])('installs with %s', async (_, options) => {
+    const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey, cacheStorage: new FakeCaches() as unknown as CacheStorage, ...options })
+    await expect(runtime.install(file(signed), ANNOUNCED)).resolves.toBeUndefined()
   })
 
   it('reports the version it was built with, and restart reloads', () => {
-    const { runtime, reloads } = runtimeWith(null)
+    const { runtime, reloads } = setUp()
     expect(runtime.versionName()).toBe('1.0.15')
     runtime.restart()
     expect(reloads()).toBe(1)

@@ -23,7 +23,67 @@ export interface WebRuntimeOptions {
   subtle?: SubtleCrypto | null
   /** Cache Storage; null stands for a browser without it. */
   cacheStorage?: CacheStorage | null
+  /** The page's service workers; null stands for a browser (or an insecure page) without them. */
+  serviceWorkers?: AppWorkers | null
   reload?: () => void
+}
+
+/** What an update needs of a service worker. */
+export interface AppWorker {
+  readonly state: ServiceWorkerState
+  postMessage(message: unknown): void
+  addEventListener(type: 'statechange', listener: () => void): void
+  removeEventListener(type: 'statechange', listener: () => void): void
+}
+
+/** What an update needs of the app's service worker registration. */
+export interface AppWorkerRegistration {
+  readonly installing: AppWorker | null
+  readonly waiting: AppWorker | null
+  update(): Promise<unknown>
+  unregister(): Promise<boolean>
+}
+
+export interface AppWorkers {
+  getRegistration(): Promise<AppWorkerRegistration | undefined>
+}
+
+/** The generated worker waits for every tab of the app to close unless told this. */
+export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const
+
+/** Resolves with the worker's state once it is one of `states`. */
+function stateAmong(worker: AppWorker, states: readonly ServiceWorkerState[]): Promise<ServiceWorkerState> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!states.includes(worker.state)) return
+      worker.removeEventListener('statechange', check)
+      resolve(worker.state)
+    }
+    worker.addEventListener('statechange', check)
+    check()
+  })
+}
+
+/**
+ * Makes the restart load the server's current build: a worker found by this update (installed after
+ * the caches were dropped, so it holds that build in full) takes over now; without one, the worker
+ * goes, the restart loads from the network and registers a worker afresh.
+ */
+async function takeCurrentBuild(workers: AppWorkers): Promise<void> {
+  const registration = await workers.getRegistration().catch(() => undefined)
+  if (!registration) return
+  // A worker installing or waiting from before may have precached into the caches just dropped.
+  const before = [registration.installing, registration.waiting]
+  const found = await registration.update().then(
+    () => true,
+    () => false,
+  )
+  const next = found ? [registration.installing, registration.waiting].find((worker) => worker && !before.includes(worker)) : undefined
+  if (next && (await stateAmong(next, ['installed', 'activating', 'activated', 'redundant'])) !== 'redundant') {
+    next.postMessage(SKIP_WAITING)
+    if ((await stateAmong(next, ['activated', 'redundant'])) === 'activated') return
+  }
+  await registration.unregister()
 }
 
 function isUpdatePackage(value: unknown): value is UpdatePackage {
@@ -53,7 +113,8 @@ export function signedBytes(pkg: UnsignedPackage): Uint8Array<ArrayBuffer> {
 /**
  * Web adapter. The web has no package installer and runs whatever build the server serves, so
  * `install` checks the package's signature and version, refuses one that fails, and otherwise activates the
- * update by dropping the app's Cache Storage, so that the reload of `restart` fetches the current build.
+ * update: it drops the app's Cache Storage and hands the page to a service worker of the current build
+ * (or to none), so that the reload of `restart` never gets the build the old worker precached.
  */
 export function createWebRuntime(options: WebRuntimeOptions): Runtime {
   const { versionName, publicKey, appId = 'nadrel' } = options
@@ -80,8 +141,9 @@ export function createWebRuntime(options: WebRuntimeOptions): Runtime {
     async install(file, announcedVersion) {
       if (!(await verifyPackage(file, announcedVersion))) throw new Error('the update package is not the announced one signed by the publisher')
       const caches = options.cacheStorage === undefined ? globalThis.caches : options.cacheStorage
-      if (!caches) return
-      for (const name of await caches.keys()) await caches.delete(name)
+      if (caches) for (const name of await caches.keys()) await caches.delete(name)
+      const workers = options.serviceWorkers === undefined ? (globalThis.navigator?.serviceWorker ?? null) : options.serviceWorkers
+      if (workers) await takeCurrentBuild(workers)
     },
     restart: () => (options.reload ?? (() => location.reload()))(),
   }

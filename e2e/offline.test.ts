@@ -1,0 +1,99 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { dialogWith, expectOnShipTab } from './support/app'
+import { expect, test } from './fixtures'
+
+const VERSION_FAILED = '请求服务失败:网络异常'
+
+/** The file name of the barcode decoder in the build this run serves. */
+function builtDecoder(): string {
+  const assets = join(process.env.NADREL_E2E_RUN_DIR ?? '', 'dist', 'assets')
+  const [wasm] = readdirSync(assets).filter((name) => name.endsWith('.wasm'))
+  if (!wasm) throw new Error(`no .wasm in ${assets}`)
+  return wasm
+}
+
+/** Resolves once the app's worker is active, which it only becomes after precaching the whole build. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+}
+
+test.describe('installable app', () => {
+  test('names itself, its theme colour and its icons in a manifest, under the strict policy', async ({ page, request }) => {
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text())
+    })
+    await page.goto('/')
+    await workerReady(page)
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    expect(policy).not.toContain('unsafe-inline')
+    expect(refused).toEqual([])
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    expect(href).toBeTruthy()
+    const manifest = (await (await request.get(new URL(href!, page.url()).href)).json()) as Record<string, unknown>
+    expect(manifest).toMatchObject({ name: 'Nadrel', short_name: 'Nadrel', display: 'standalone', theme_color: '#467CFD', start_url: './' })
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[]
+    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+    for (const icon of icons) expect((await request.get(new URL(icon.src, page.url()).href)).headers()['content-type']).toBe('image/png')
+  })
+
+  test('after one visit the start-up screen opens without a network, and "重试" goes on once it is back', async ({ page, context, signedInAsCompany }) => {
+    expect(signedInAsCompany.token).toBeTruthy()
+    await page.goto('/')
+    await expectOnShipTab(page)
+    await workerReady(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.getByRole('alert').filter({ hasText: VERSION_FAILED }).first()).toBeVisible()
+    const retry = page.getByRole('button', { name: '重试', exact: true })
+    await expect(retry).toBeVisible()
+    // Still offline: trying again fails the same way and keeps the offer.
+    await retry.click()
+    await expect(retry).toBeVisible()
+
+    await context.setOffline(false)
+    await retry.click()
+    await expectOnShipTab(page)
+  })
+
+  test('the barcode decoder is cached when first fetched, never ahead', async ({ page }) => {
+    await page.goto('/')
+    await workerReady(page)
+    await page.reload()
+    const cachedWasm = () =>
+      page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys()) for (const entry of await (await caches.open(name)).keys()) urls.push(entry.url)
+        return urls.filter((url) => url.endsWith('.wasm'))
+      })
+    expect(await cachedWasm()).toEqual([])
+    const decoder = new URL(`assets/${builtDecoder()}`, page.url()).href
+    await page.evaluate(async (url) => void (await fetch(url)).arrayBuffer(), decoder)
+    // The worker stores it after answering.
+    await expect.poll(cachedWasm).toEqual([decoder])
+  })
+
+  test("the app's own update hands the restart to the server's build, not to the worker's copy", async ({ page, backend }) => {
+    await page.goto('/')
+    await workerReady(page)
+    await page.reload()
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+
+    await backend.setAppVersion('1.0.16')
+    await page.reload()
+    await dialogWith(page, '发现新版本').getByRole('button', { name: '确定', exact: true }).click()
+    const restartPage = page.waitForResponse((response) => response.request().isNavigationRequest())
+    const restarted = page.waitForEvent('load')
+    await dialogWith(page, '更新成功，确定现在重启吗？').getByRole('button', { name: '重启', exact: true }).click()
+    expect((await restartPage).fromServiceWorker()).toBe(false)
+    await restarted
+    // The restarted page registers a worker of the current build afresh.
+    await workerReady(page)
+  })
+})
