@@ -23,3 +23,17 @@ test.describe("the browser's back button", () => {
     await expect(screenTitle(page, '创建运单')).toBeHidden()
   })
 })
+
+test.describe('an address given to the running app', () => {
+  test('opens the screen it names over the ship tab, as a start at that address does, and Back returns to the ship tab', async ({ page, signedInAsCompany }) => {
+    expect(signedInAsCompany.token).toBeTruthy()
+    await page.goto('/')
+    await expectOnShipTab(page)
+    // What typing into the address bar or tapping a link does: a same-page change of the address.
+    await page.evaluate(() => (window.location.hash = '#/pages/chooseAddressCreate?type=add'))
+    await expect(screenTitle(page, '新增地址')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/chooseAddressCreate\?type=add$/)
+    await page.goBack()
+    await expectOnShipTab(page)
+  })
+})

@@ -50,9 +50,11 @@ const context: ScreenContext = {
 }
 nav.attach(() => context)
 
-// Start-up always runs first; a screen the address names is opened over the ship tab after it.
-nav.restart(ENTRY_SCREEN, startParams(window.location.hash))
-bindWebHistory(nav, window)
+// Start-up always runs first; a screen the address names is opened over the ship tab after it. An
+// address given to the running app starts it up the same way.
+const startUpAt = (hash: string) => nav.restart(ENTRY_SCREEN, startParams(hash))
+startUpAt(window.location.hash)
+bindWebHistory(nav, window, undefined, startUpAt)
 bindAppVisibility(nav)
 
 const tabScreens = TAB_BAR.tabs.map((tab) => tab.screen)

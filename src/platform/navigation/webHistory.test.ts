@@ -37,6 +37,17 @@ class FakeHistory implements HistoryHost {
     },
   }
 
+  get location() {
+    const url = this.entries[this.index].url
+    return { hash: url.slice(url.indexOf('#')) }
+  }
+
+  /** The user types an address into the bar or taps a link: a new entry without state. */
+  give(url: string) {
+    this.history.pushState(null, '', url)
+    this.traversals.push(0)
+  }
+
   addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void) {
     this.listeners.push(listener)
   }
@@ -78,14 +89,15 @@ async function setup() {
   nav.attach(() => ({ nav }) as unknown as ScreenContext)
   nav.restart('pages/loadSetting/loadSetting')
   const browser = new FakeHistory()
-  const unbind = bindWebHistory(nav, browser, 'test-session')
+  const given: string[] = []
+  const unbind = bindWebHistory(nav, browser, 'test-session', (hash) => given.push(hash))
   await flush()
   const step = async (move: (nav: StackNavigator) => void) => {
     move(nav)
     await flush()
     await browser.settle()
   }
-  return { nav, browser, log, step, unbind }
+  return { nav, browser, log, step, unbind, given }
 }
 
 describe('web history', () => {
@@ -167,16 +179,29 @@ describe('web history', () => {
     expect(browser.leftApp).toBe(true)
   })
 
-  it('steps back off an entry it did not write', async () => {
-    const { nav, browser, step } = await setup()
+  it('steps back off an address given to the running app, then hands its hash on', async () => {
+    const { nav, browser, step, given } = await setup()
     await step((n) => n.restart('pages/login'))
     await step((n) => n.open('pages/register'))
-    // An address typed into the bar adds an entry the app knows nothing of.
-    browser.history.pushState(null, '', '#/pages/about')
-    browser.user(0)
+    browser.give('#/pages/about?a=1')
     await browser.settle()
+    expect(given).toEqual(['#/pages/about?a=1'])
     expect(nav.getCurrentRoute()).toBe('pages/register')
     expect(browser.urls()).toEqual(['#/pages/login', '#/pages/register'])
+    // What the app then does with it (a restart at the start-up screen) rewinds as any restart.
+    await step((n) => n.restart('pages/loadSetting/loadSetting', { open: 'pages/about?a=1' }))
+    expect(browser.urls()).toEqual(['#/pages/loadSetting/loadSetting?open=pages%2Fabout%3Fa%3D1'])
+  })
+
+  it('steps back off an entry of an earlier session of the page without handing anything on', async () => {
+    const { nav, browser, step, given } = await setup()
+    await step((n) => n.restart('pages/login'))
+    browser.history.pushState({ nadrelSession: 'earlier', level: 3 }, '', '#/pages/about')
+    browser.user(0)
+    await browser.settle()
+    expect(given).toEqual([])
+    expect(nav.getCurrentRoute()).toBe('pages/login')
+    expect(browser.urls()).toEqual(['#/pages/login'])
   })
 
   it('stops following the navigator once unbound', async () => {

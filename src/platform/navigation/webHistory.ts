@@ -3,6 +3,7 @@ import type { StackNavigator } from './navigator'
 /** The parts of `window` the binding uses, so tests can hand in fakes. */
 export interface HistoryHost {
   history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'back'>
+  location: Pick<Location, 'hash'>
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
 }
@@ -28,8 +29,16 @@ function hashOf(address: string): string {
  * stack the browser's back leaves the app, whatever the screen. A screen's pop-ups live inside its
  * layer, so a browser back with one open closes it together with its screen; the confirm dialogs of
  * the ui service ignore popstate and wait for the user's answer.
+ *
+ * An address given to the running app (typed into the bar, a link tapped) adds an entry of its own:
+ * the browser steps back off it, and `addressGiven` hears its hash once the stack is back in line.
  */
-export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session = String(Date.now())): () => void {
+export function bindWebHistory(
+  nav: StackNavigator,
+  host: HistoryHost,
+  session = String(Date.now()),
+  addressGiven: (hash: string) => void = () => {},
+): () => void {
   const history = host.history
   /** Our entries in the history, bottom first; the browser stands on the last one. */
   let written: Written[] = []
@@ -37,6 +46,8 @@ export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session =
   let awaiting: number | null = null
   /** Level of the entry the browser stands on. */
   let at = 0
+  /** Hash of an address given to the app, handed on once the browser is back on our entry. */
+  let given: string | null = null
 
   const stateFor = (level: number): EntryState => ({ nadrelSession: session, level })
   const isOurs = (state: unknown): state is EntryState =>
@@ -80,7 +91,12 @@ export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session =
 
   function onPopState(event: PopStateEvent): void {
     if (!isOurs(event.state)) {
-      // Before our first entry (leaving the app), or an address typed in: step back off it.
+      // A new address carries no state yet; an entry of an earlier session of the page (before our
+      // first entry) carries that session's: step back off either.
+      if (event.state === null && awaiting === null) {
+        given = host.location.hash
+        awaiting = at
+      }
       history.back()
       return
     }
@@ -90,6 +106,9 @@ export function bindWebHistory(nav: StackNavigator, host: HistoryHost, session =
       awaiting = null
       written = written.slice(0, level + 1)
       reconcile()
+      const hash = given
+      given = null
+      if (hash !== null) addressGiven(hash)
       return
     }
     awaiting = null
