@@ -49,7 +49,7 @@ describe('the batch detail', () => {
       '目的城市:浙江省杭州市',
       '目的地址:萧山&1号',
       '转接联系人:钱总 - 13900000001',
-      '金额:300',
+      '金额:￥300.00',
     ])
     expect(screen.showsNavigation()).toBe(true)
     expect(screen.billList.rows.value.map((row) => row.id)).toEqual([1, 2])

@@ -6,6 +6,7 @@ import { localPages } from '../../lib/localPages'
 import { createPagedList, recordId } from '../../lib/pagedList'
 import { handOffRoute, routeServices } from '../../lib/routeHandoff'
 import { numberOf, shownText } from '../../lib/shownText'
+import { shownYuan } from '../../lib/shownYuan'
 import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { BATCH_KIND, BATCH_OP, type Batch } from '../../lib/wire/batch'
@@ -49,7 +50,8 @@ export function detailRows(batch: Partial<Batch>): DetailRow[] {
     { title: '目的城市', value: shownText(batch.arivProvince) + shownText(batch.arivCity) },
     ...(departure ? [{ title: '目的地址', value: shownText(batch.arivAddress) }] : []),
     { title: '转接联系人', value: linkman },
-    { title: '金额', value: shownText(batch.optFee) },
+    // A batch without a fee (or before its reply) shows no amount rather than a made-up 0.
+    { title: '金额', value: shownText(batch.optFee) === '' ? '' : shownYuan(batch.optFee) },
   ]
 }
 

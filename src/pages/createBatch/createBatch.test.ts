@@ -250,6 +250,27 @@ describe('batch form submit', () => {
     expect(ctx.store.get(STORE_KEYS.batch)).not.toBeNull()
   })
 
+  it.each([
+    ['full-width digits and point', '１２０．５', '120.5', null],
+    ['a fraction of a fen', '0.105', '0.105', '转接运费最多保留两位小数'],
+    ['a hundred million yuan', '100000000', '100000000', '转接运费不能超过99999999.99元'],
+  ])('takes a fee typed as %s as "%s", refusing it with %j', async (_case, typed, kept, message) => {
+    ctx.http.ok('vexa/dispPro/addBatch', { id: 9 })
+    const screen = await open({ type: 'arrival' }, { dispBills: BILLS })
+    screen.confirmEnd(['浙江省', '杭州市'])
+    screen.setText('fee', typed)
+    expect(screen.state.form.fee).toBe(kept)
+    expect(screen.state.errors.fee).toBe(message ?? undefined)
+    await screen.submit()
+    if (message) {
+      expect(ctx.ui.texts()).toContain('请完善红色线框的信息')
+      expect(sent('vexa/dispPro/addBatch')).toHaveLength(0)
+      expect(screen.state.form.fee).toBe(kept)
+    } else {
+      expect(sent('vexa/dispPro/addBatch')[0]).toMatchObject({ optFee: kept })
+    }
+  })
+
   it('goes back without a pending batch after a create', async () => {
     ctx.http.ok('vexa/dispPro/addBatch', { id: 9 })
     const screen = await open({ type: 'arrival' }, { dispBills: BILLS })

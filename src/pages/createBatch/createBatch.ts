@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../app/context'
 import { mergePendingBatch, readPendingBatch } from '../../lib/batch'
 import { showFailure } from '../../lib/call'
 import { createFormChecker } from '../../lib/formRules'
+import { asciiNumberText } from '../../lib/numberInput'
 import { numberOf, shownText } from '../../lib/shownText'
 import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
@@ -309,7 +310,13 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
   }
 
   function setText(field: 'sendAddress' | 'acptAddress' | 'fee', value: string) {
-    state.form[field] = value
+    if (field !== 'fee') {
+      state.form[field] = value
+      return
+    }
+    // Digits typed full width would otherwise read as no number at all.
+    state.form.fee = asciiNumberText(value)
+    checker.changed('fee')
   }
 
   function openAddressBook(side: AddressSide) {

@@ -6,7 +6,7 @@ import { customerChoiceOf } from '../custSearch/consignee'
 import { createCreateExpOrderScreen } from './createExpOrder'
 import { buildOrderRequest, emptyForm } from './expOrderForm'
 import { fieldError } from '../../lib/formRules'
-import { FIELD_RULES, isNumberText, type RuledField } from './fieldRules'
+import { FIELD_RULES, type RuledField } from './fieldRules'
 
 const SEND_USER = 'vexa/dispPro/getSendUser'
 const CREATE = 'vexa/disp/createDispBill'
@@ -397,18 +397,33 @@ describe('field rules', () => {
     expect(fieldError(FIELD_RULES, field, value) === null).toBe(passes)
   })
 
-  it.each([
-    ['12', true],
-    ['12.5', true],
-    ['.5', true],
-    ['0', true],
-    ['12.', false],
-    ['.', false],
-    ['-3', false],
-    ['1e3', false],
-    ['1.2.3', false],
-  ])('number test "%s": %s', (text, passes) => {
-    expect(isNumberText(text)).toBe(passes)
+  it.each<[RuledField, string, string | null]>([
+    ['goodsWeight', '12.', '货物总重量未填写'],
+    ['goodsWeight', '1e3', '货物总重量未填写'],
+    ['goodsWeight', '-3', '货物总重量不能为负数'],
+    ['goodsWeight', '0.0005', '货物总重量最多保留三位小数'],
+    ['goodsWeight', '1000001', '货物总重量不能超过1000000kg'],
+    ['goodsVolume', '.', '货物总体积未填写'],
+    ['goodsVolume', '10001', '货物总体积不能超过10000m³'],
+    ['fee', '', '运费未填写'],
+    ['fee', '008', null],
+    ['fee', '0.105', '运费最多保留两位小数'],
+    ['fee', '99999999.99', null],
+    ['fee', '100000000', '运费不能超过99999999.99元'],
+    ['cod', '', null],
+    ['cod', '-0.01', '代收货款不能为负数'],
+  ])('%s = "%s" gives %j', (field, value, message) => {
+    expect(fieldError(FIELD_RULES, field, value)).toBe(message)
+  })
+
+  it('keeps a freight typed in full-width digits, in ASCII, and judges that', () => {
+    const { screen } = open('add')
+    screen.setField('fee', '００８．５')
+    expect(screen.state.form.fee).toBe('008.5')
+    expect(screen.state.failures).not.toHaveProperty('fee')
+    screen.setField('fee', '０．１０５')
+    expect(screen.state.form.fee).toBe('0.105')
+    expect(screen.state.failures).toEqual({ fee: '运费最多保留两位小数' })
   })
 
   it('a change marks a failing field with its message and clears it when fixed', () => {

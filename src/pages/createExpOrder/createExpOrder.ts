@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { dataOf, showFailure } from '../../lib/call'
 import { createFormChecker } from '../../lib/formRules'
+import { asciiNumberText } from '../../lib/numberInput'
+import { MAX_CARGO_COUNT } from '../../lib/quantity'
 import { TRANSPORT_FAILURE_MESSAGE } from '../../lib/request'
 import { STORE_KEYS } from '../../lib/store'
 import type { Waybill } from '../../lib/wire/waybill'
@@ -23,7 +25,7 @@ import {
   type RegionLabels,
 } from './expOrderForm'
 import { detailLinksOf, type DetailLink } from './detailLinks'
-import { FIELD_RULES, isRuledField, RULED_FIELDS, type RuledField } from './fieldRules'
+import { FIELD_RULES, isNumberField, isRuledField, RULED_FIELDS, type RuledField } from './fieldRules'
 import type { OrderRequest } from '../../lib/wire/waybill'
 
 export type ExpOrderMode = 'add' | 'edit' | 'detail'
@@ -153,7 +155,8 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
 
   function setField<K extends EditableField>(name: K, value: ExpOrderForm[K]) {
     if (state.formDisabled) return
-    state.form[name] = value
+    // Digits typed full width would otherwise read as no number at all.
+    state.form[name] = typeof value === 'string' && isNumberField(name) ? (asciiNumberText(value) as ExpOrderForm[K]) : value
     if (SENDER_FIELDS.includes(name)) senderTouched = true
     if (isRuledField(name)) validateField(name)
   }
@@ -211,7 +214,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     if (value === '') return
     const count = Number(value)
     if (!Number.isFinite(count)) return
-    row.goodsNum = count
+    row.goodsNum = Math.min(count, MAX_CARGO_COUNT)
     if (count < 1) void askDeleteGoods(index)
   }
 

@@ -1,4 +1,5 @@
 import { shownText } from '../../lib/shownText'
+import { shownYuan } from '../../lib/shownYuan'
 import type { SettlementBatch } from '../../lib/wire/settlement'
 
 // A municipality's city comes as this placeholder; its province names the place.
@@ -19,6 +20,6 @@ export function batchCardLines(batch: SettlementBatch) {
     toName: shownText(batch.arivName),
     goods: `货物总重：${shownText(batch.dispWgt, '0')}kg ，${shownText(batch.dispCnt, '0')}件 ，${shownText(batch.tVolume, '0')}m³`,
     contact: `转接联系人：${shownText(batch.inUsername)}\u00a0${shownText(batch.inUserno)}`,
-    fee: `￥${shownText(batch.optFee, '0')}`,
+    fee: shownYuan(batch.optFee),
   }
 }
