@@ -8,6 +8,7 @@ import { seedCompanyStaff } from './seed/companyStaff'
 import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
 import { seedDispatch } from './seed/dispatch'
+import { seedSmsProducts } from './seed/smsProducts'
 
 export const DEMO_PASSWORD = 'nadrel123'
 
@@ -263,5 +264,6 @@ export function seed(db: Database, now: number): void {
     seedOfferedWaybills(db, { companyId: nadrel, creatorId: manager }, now)
     seedCompanyStaff(db, now)
     seedDispatch(db, DEMO_ACCOUNTS.driver, now)
+    seedSmsProducts(db, { nadrel })
   })
 }

@@ -224,51 +224,75 @@ export function moveWaybill(
   return result.changes === 1
 }
 
-/** A consignee as earlier waybills name it. */
-export interface ConsigneeRecord {
+/** A sender or consignee as earlier waybills name them. */
+export interface PartyRecord {
+  /** The id of the newest waybill that names the party. */
   id: number
-  acptName: string
-  acptTel: string
-  acptProvince: string
-  acptCity: string
-  acptDistrict: string
-  acptAddress: string
-  acptCompName: string
+  name: string
+  tel: string
+  province: string
+  city: string
+  district: string
+  address: string
+  compName: string
 }
 
+/** Which side of a waybill a party list reads: its columns are named `send_*` or `acpt_*`. */
+type PartySide = 'send' | 'acpt'
+
 /**
- * The consignees of the viewer's waybills, one per mobile number as its newest waybill names it,
- * limited to the waybills of one sender when sendTel is given.
+ * The parties on one side of the viewer's waybills, one per mobile number as its newest waybill
+ * names them, searched by part of the name or phone; sendTel limits them to one sender's waybills.
  */
-export function listConsignees(
+function listParties(
   db: Database,
   viewer: FlagViewer,
-  query: { sendTel: string; searchWord: string; page: Page },
-): { rows: ConsigneeRecord[]; total: number } {
-  const conditions = [VISIBLE_TO, "w.acpt_tel <> ''"]
+  side: PartySide,
+  query: { sendTel?: string; searchWord: string; page: Page },
+): { rows: PartyRecord[]; total: number } {
+  const column = (name: string) => `w.${side}_${name}`
+  const conditions = [VISIBLE_TO, `${column('tel')} <> ''`]
   const params: (number | string | null)[] = visibilityParams(viewer)
-  if (query.sendTel !== '') {
+  if (query.sendTel) {
     conditions.push('w.send_tel = ?')
     params.push(query.sendTel)
   }
   if (query.searchWord !== '') {
-    conditions.push("(w.acpt_name LIKE ? ESCAPE '\\' OR w.acpt_tel LIKE ? ESCAPE '\\')")
+    conditions.push(`(${column('name')} LIKE ? ESCAPE '\\' OR ${column('tel')} LIKE ? ESCAPE '\\')`)
     params.push(likePattern(query.searchWord), likePattern(query.searchWord))
   }
   const newestPerMobile = `
-    SELECT w.id, w.acpt_name AS acptName, w.acpt_tel AS acptTel, w.acpt_province AS acptProvince,
-           w.acpt_city AS acptCity, w.acpt_district AS acptDistrict, w.acpt_address AS acptAddress,
-           w.acpt_comp_name AS acptCompName,
-           ROW_NUMBER() OVER (PARTITION BY w.acpt_tel ORDER BY w.created_at DESC, w.id DESC) AS rank
+    SELECT w.id, ${column('name')} AS name, ${column('tel')} AS tel, ${column('province')} AS province,
+           ${column('city')} AS city, ${column('district')} AS district, ${column('address')} AS address,
+           ${column('comp_name')} AS compName,
+           ROW_NUMBER() OVER (PARTITION BY ${column('tel')} ORDER BY w.created_at DESC, w.id DESC) AS rank
     FROM waybills w WHERE ${conditions.join(' AND ')}`
   const { total } = db
     .prepare(`SELECT COUNT(*) AS total FROM (${newestPerMobile}) WHERE rank = 1`)
     .get(...params) as { total: number }
   const rows = db
     .prepare(
-      `SELECT id, acptName, acptTel, acptProvince, acptCity, acptDistrict, acptAddress, acptCompName
+      `SELECT id, name, tel, province, city, district, address, compName
        FROM (${newestPerMobile}) WHERE rank = 1 ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...params, query.page.pageSize, query.page.offset) as unknown as ConsigneeRecord[]
+    .all(...params, query.page.pageSize, query.page.offset) as unknown as PartyRecord[]
   return { rows, total }
+}
+
+/** The consignees of the viewer's waybills, limited to one sender's waybills when sendTel is given. */
+export function listConsignees(
+  db: Database,
+  viewer: FlagViewer,
+  query: { sendTel: string; searchWord: string; page: Page },
+): { rows: PartyRecord[]; total: number } {
+  return listParties(db, viewer, 'acpt', query)
+}
+
+/** The viewer's customers: the senders of their waybills. */
+export function listCustomers(
+  db: Database,
+  viewer: FlagViewer,
+  query: { searchWord: string; page: Page },
+): { rows: PartyRecord[]; total: number } {
+  return listParties(db, viewer, 'send', query)
 }

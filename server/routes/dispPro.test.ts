@@ -124,3 +124,52 @@ describe('consignee list', () => {
     expect(page2).toEqual(all.slice(3, 6))
   })
 })
+
+describe('customer list', () => {
+  async function customers(body: Record<string, unknown>, token = session.manager): Promise<ConsigneeReply[]> {
+    const reply = await session.backend.post<PagedList<ConsigneeReply>>('/vexa/dispPro/getCustList', { pageNum: 1, pageSize: 50, searchWord: '', ...body }, token)
+    if (reply.returnCode !== 1 || !reply.data) throw new Error(`customers refused: ${reply.returnMsg}`)
+    return reply.data.list
+  }
+
+  it('lists each sender of the viewer\'s waybills once, as their newest waybill names them', async () => {
+    await createWaybill(session.manager, { sendName: '孙涛', sendTel: '13766667777', sendAddress: '新仓库9号', sendCompName: '华强新公司' })
+    const rows = await customers({})
+    expect(rows.map((row) => row.mobile).sort()).toEqual([...new Set((await waybills()).map((bill) => bill.sendTel))].sort())
+    expect(rows.find((row) => row.mobile === '13766667777')).toEqual({
+      id: expect.any(Number),
+      custName: '孙涛',
+      contactor: '孙涛',
+      mobile: '13766667777',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      address: '新仓库9号',
+      workUnit: '华强新公司',
+      unitName: '华强新公司',
+    })
+  })
+
+  it.each([
+    ['a name', '孙', ['13766667777']],
+    ['part of a phone number', '6666', ['13766667777']],
+    ['a wildcard, taken literally', '%', []],
+  ])('searches by %s', async (_case, searchWord, mobiles) => {
+    expect((await customers({ searchWord })).map((row) => row.mobile)).toEqual(mobiles)
+  })
+
+  it('keeps each company\'s customers to itself', async () => {
+    const { token: other } = await session.backend.signIn(DEMO_ACCOUNTS.otherManager)
+    await createWaybill(other, { sendName: '顺达客户', sendTel: '13322223333' })
+    expect((await customers({}, other)).map((row) => row.mobile)).toContain('13322223333')
+    expect((await customers({})).map((row) => row.mobile)).not.toContain('13322223333')
+  })
+
+  it('pages the list and needs a sign-in', async () => {
+    await createWaybill(session.manager, { sendTel: '13322224444' })
+    await createWaybill(session.manager, { sendTel: '13322225555' })
+    const all = await customers({})
+    expect(await customers({ pageNum: 2, pageSize: 1 })).toEqual(all.slice(1, 2))
+    expect(await session.backend.post('/vexa/dispPro/getCustList', {})).toMatchObject({ returnCode: -3 })
+  })
+})

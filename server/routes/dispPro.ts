@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { viewerOf } from '../auth'
 import { findSenderDefaults, type SenderDefaults } from '../db/users'
-import { listConsignees } from '../db/waybills'
+import { listConsignees, listCustomers, type PartyRecord } from '../db/waybills'
 import { ok, type Envelope } from '../envelope'
 import { fieldsOf, pagedList, readPage, readText, type PagedList } from '../input'
 
@@ -11,7 +11,7 @@ const MAX_SEARCH_LENGTH = 50
 
 const NO_SENDER: SenderDefaults = { custName: '', mobile: '', province: '', city: '', district: '', address: '', compName: '' }
 
-/** A customer row of the consignee list. */
+/** A customer row of the consignee and customer lists. */
 export interface ConsigneeReply {
   id: number
   custName: string
@@ -25,6 +25,21 @@ export interface ConsigneeReply {
   unitName: string
 }
 
+function customerReply(party: PartyRecord): ConsigneeReply {
+  return {
+    id: party.id,
+    custName: party.name,
+    contactor: party.name,
+    mobile: party.tel,
+    province: party.province,
+    city: party.city,
+    district: party.district,
+    address: party.address,
+    workUnit: party.compName,
+    unitName: party.compName,
+  }
+}
+
 export async function dispProRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db } = context
 
@@ -33,28 +48,24 @@ export async function dispProRoutes(app: FastifyInstance, context: AppContext): 
   })
 
   app.post('/getAcptUsers', async (request): Promise<Envelope<PagedList<ConsigneeReply>>> => {
-    const viewer = viewerOf(request)
     const fields = fieldsOf(request.body)
     const page = readPage(fields, DEFAULT_PAGE_SIZE)
-    const { rows, total } = listConsignees(db, viewer, {
+    const { rows, total } = listConsignees(db, viewerOf(request), {
       sendTel: readText(fields.sendMobile),
       searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),
       page,
     })
-    const list = rows.map(
-      (row): ConsigneeReply => ({
-        id: row.id,
-        custName: row.acptName,
-        contactor: row.acptName,
-        mobile: row.acptTel,
-        province: row.acptProvince,
-        city: row.acptCity,
-        district: row.acptDistrict,
-        address: row.acptAddress,
-        workUnit: row.acptCompName,
-        unitName: row.acptCompName,
-      }),
-    )
-    return ok(pagedList(list, total, page))
+    return ok(pagedList(rows.map(customerReply), total, page))
+  })
+
+  // The senders the user ships for, as their newest waybills name them.
+  app.post('/getCustList', async (request): Promise<Envelope<PagedList<ConsigneeReply>>> => {
+    const fields = fieldsOf(request.body)
+    const page = readPage(fields, DEFAULT_PAGE_SIZE)
+    const { rows, total } = listCustomers(db, viewerOf(request), {
+      searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),
+      page,
+    })
+    return ok(pagedList(rows.map(customerReply), total, page))
   })
 }

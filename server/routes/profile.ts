@@ -2,16 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { viewerOf } from '../auth'
 import { setEmpName, setEmpPic } from '../db/accounts'
+import { saveUserLocation } from '../db/userLocations'
 import { ok, refuse } from '../envelope'
-import { fieldsOf, readText } from '../input'
+import { fieldsOf, readNumber, readText } from '../input'
 import { isStoredPictureUrl } from './upload'
 
 export const MAX_EMP_NAME = 20
 
-/** The signed-in user's own name and picture; each request changes exactly one of them. */
+/** The signed-in user's own name, picture and position. */
 export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { db, settings } = context
+  const { db, settings, now } = context
 
+  // Each request changes exactly one of the name and the picture.
   app.post('/editUser', async (request) => {
     const fields = fieldsOf(request.body)
     const viewer = viewerOf(request)
@@ -30,5 +32,15 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     if (!isStoredPictureUrl(db, settings.publicUrl, empPic)) return refuse('头像地址无效，请重新上传')
     setEmpPic(db, viewer.id, empPic)
     return ok(null, '修改成功')
+  })
+
+  // The phone's WGS84 position, kept as the user's last known one; both coordinates or nothing.
+  app.post('/updateUserLocation', async (request) => {
+    const fields = fieldsOf(request.body)
+    const long = readNumber(fields.long)
+    const lat = readNumber(fields.lat)
+    if (long === null || lat === null || Math.abs(long) > 180 || Math.abs(lat) > 90) return refuse('位置坐标不正确')
+    saveUserLocation(db, viewerOf(request).id, { long, lat }, now())
+    return ok(null, '位置已更新')
   })
 }

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import type { CompanyProfile, CompanyRow } from '../../src/lib/wire/company'
+import type { CompanyProfile, CompanyRow, SmsProduct } from '../../src/lib/wire/company'
 import { viewerOf } from '../auth'
 import type { AppContext } from '../context'
 import { countManagers, findCompany, listCompanies, updateCompany } from '../db/companies'
+import { listSmsProducts } from '../db/smsProducts'
 import { smsCountOf } from '../db/smsQuota'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, readPage, readText } from '../input'
 import { checkCompanyEdit } from '../rules/companyInput'
 import { isManagerOf, mayLeaveCompany } from '../rules/membership'
+import { yuanText } from '../rules/money'
 
 const COMPANY_PAGE_SIZE = 10
 const MAX_SEARCH_LENGTH = 50
@@ -61,5 +63,14 @@ export async function sysaccountRoutes(app: FastifyInstance, context: AppContext
       page: readPage(fields, COMPANY_PAGE_SIZE),
     })
     return ok(rows)
+  })
+
+  // The packages the viewer's company may buy messages in: those for every company and its own.
+  app.post('/querySmsProducts', async (request): Promise<Envelope<SmsProduct[]>> => {
+    const { companyId } = viewerOf(request)
+    if (companyId === null) return refuse('您尚未加入企业')
+    return ok(
+      listSmsProducts(db, companyId).map(({ id, productName, smsCnt, priceFen }) => ({ id, productName, smsCnt, price: yuanText(priceFen) })),
+    )
   })
 }

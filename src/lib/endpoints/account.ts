@@ -1,6 +1,16 @@
 import { readIgnored, readOptionalRecord, readRecord } from '../wire/read'
-import type { AppInfo, AppInfoRequest, CodeLoginRequest, EditAccountRequest, RegisterRequest, ResetPwdRequest, SignedInUser, VerifyCodeRequest } from '../wire/user'
-import { endpoint, untyped } from './define'
+import type {
+  AppInfo,
+  AppInfoRequest,
+  CodeLoginRequest,
+  EditAccountRequest,
+  LocationRequest,
+  RegisterRequest,
+  ResetPwdRequest,
+  SignedInUser,
+  VerifyCodeRequest,
+} from '../wire/user'
+import { endpoint } from './define'
 
 /** Sign-in, registration, the user's own record and the app version. */
 export const ACCOUNT_ENDPOINTS = {
@@ -10,5 +20,5 @@ export const ACCOUNT_ENDPOINTS = {
   resetPwd: endpoint<ResetPwdRequest, void>('post', 'vexaSys/forgotPwd', readIgnored),
   editSysAccountInfo: endpoint<EditAccountRequest, void>('post', 'vexa/user/editUser', readIgnored),
   getVersion: endpoint<AppInfoRequest, AppInfo | null>('post', 'vexaSys/getAppInfo', readOptionalRecord<AppInfo>()),
-  uploadLatlon: untyped('vexa/user/updateUserLocation'),
+  uploadLatlon: endpoint<LocationRequest, void>('post', 'vexa/user/updateUserLocation', readIgnored),
 } as const

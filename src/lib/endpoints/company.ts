@@ -6,11 +6,12 @@ import type {
   CompanyRow,
   EmployeeKeyRequest,
   SimpleAddEmployeeRequest,
+  SmsProduct,
   StaffMember,
   StaffSearchRequest,
 } from '../wire/company'
-import { readIgnored, readPage, readRecord, type Page } from '../wire/read'
-import { endpoint, untyped, type NoFields } from './define'
+import { readIgnored, readList, readPage, readRecord, type Page } from '../wire/read'
+import { endpoint, type NoFields } from './define'
 
 // Paths that the catalogue serves under two names: one definition, so both always send the same.
 const querySysAccount = endpoint<NoFields, CompanyProfile>('get', 'vexa/sysaccount/querySysAccount', readRecord<CompanyProfile>())
@@ -21,7 +22,7 @@ export const COMPANY_ENDPOINTS = {
   querySysaccount: querySysAccount,
   editCompanyDetail: endpoint<CompanyEditRequest, void>('post', 'vexa/sysaccount/editSysAccount', readIgnored),
   getAllCompany: endpoint<CompanyListRequest, Page<CompanyRow>>('post', 'vexa/sysaccount/queryAllSysAccount', readPage<CompanyRow>()),
-  querySmsProducts: untyped('vexa/sysaccount/querySmsProducts'),
+  querySmsProducts: endpoint<NoFields, SmsProduct[]>('post', 'vexa/sysaccount/querySmsProducts', readList<SmsProduct>()),
   searchEmployee: endpoint<StaffSearchRequest, Page<StaffMember>>('post', 'vexa/user/getAllUsers', readPage<StaffMember>()),
   removeEmployeeById: endpoint<EmployeeKeyRequest, void>('post', 'vexa/user/removeUsers', readIgnored),
   addEmoloyee: endpoint<SimpleAddEmployeeRequest, void>('post', 'vexa/user/addUser', readIgnored),

@@ -1,9 +1,6 @@
 import type { RequestDescription } from '../request'
 import type { Reader } from '../wire/read'
 
-/** Request fields of the endpoints whose screens are not built yet. */
-export type UntypedFields = Record<string, unknown>
-
 /** An endpoint that is called without fields. */
 export type NoFields = Record<string, never>
 
@@ -18,9 +15,4 @@ export interface EndpointDefinition<Req extends object, Res> {
 
 export function endpoint<Req extends object, Res>(method: RequestDescription['method'], path: string, read: Reader<Res>): EndpointDefinition<Req, Res> {
   return { method, path, read }
-}
-
-/** A POST whose fields and reply are not typed yet: its reply `data` is handed on unchecked. */
-export function untyped(path: string): EndpointDefinition<UntypedFields, unknown> {
-  return endpoint<UntypedFields, unknown>('post', path, (data) => data)
 }

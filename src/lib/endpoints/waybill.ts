@@ -3,6 +3,7 @@ import type {
   AcptUsersRequest,
   BillRecordRequest,
   ConsigneeRow,
+  CustListRequest,
   DispListRequest,
   DispOpRequest,
   DriverListRequest,
@@ -13,7 +14,7 @@ import type {
   SenderDefaults,
   Waybill,
 } from '../wire/waybill'
-import { endpoint, untyped, type NoFields } from './define'
+import { endpoint, type NoFields } from './define'
 
 /** Waybills, their customers, history and drivers. */
 export const WAYBILL_ENDPOINTS = {
@@ -23,7 +24,7 @@ export const WAYBILL_ENDPOINTS = {
   deliveryOrderOperation: endpoint<DispOpRequest, void>('post', 'vexa/disp/dispOp', readIgnored),
   getSendUser: endpoint<NoFields, SenderDefaults | null>('post', 'vexa/dispPro/getSendUser', readOptionalRecord<SenderDefaults>()),
   getAcptUsers: endpoint<AcptUsersRequest, Page<ConsigneeRow>>('post', 'vexa/dispPro/getAcptUsers', readPage<ConsigneeRow>()),
-  getCustList: untyped('vexa/dispPro/getCustList'),
+  getCustList: endpoint<CustListRequest, Page<ConsigneeRow>>('post', 'vexa/dispPro/getCustList', readPage<ConsigneeRow>()),
   billRecord: endpoint<BillRecordRequest, Page<HistoryRecord>>('post', 'vexa/disp/getDispProcess', readListPage<HistoryRecord>()),
   searchDriver: endpoint<DriverListRequest | StaffListRequest, Page<DriverRow>>('post', 'vexa/disp/getDriverList', readListPage<DriverRow>()),
   searchDriverv2: endpoint<DriverListRequest, Page<DriverRow>>('post', 'vexa/disp/getDrivers', readListPage<DriverRow>()),

@@ -99,3 +99,11 @@ export interface EmployeeRow {
   empName?: string | null
   mobile?: string | null
 }
+
+/** A text-message package the company can buy (`querySmsProducts`); `price` is yuan with two decimals. */
+export interface SmsProduct {
+  id?: number | string
+  productName?: string | null
+  smsCnt?: number | string | null
+  price?: string | null
+}

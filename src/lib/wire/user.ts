@@ -81,3 +81,9 @@ export interface AppInfo {
   updateMemo?: unknown
   downPath?: unknown
 }
+
+/** `uploadLatlon`: the phone's position in WGS84, kept as the user's last known one. */
+export interface LocationRequest {
+  long: number
+  lat: number
+}

@@ -118,7 +118,14 @@ export interface AcptUsersRequest {
   searchWord: string
 }
 
-/** One consignee row of the `getAcptUsers` reply; any field may be missing or empty. */
+/** `getCustList`: one page of the user's customers, the senders of their waybills. */
+export interface CustListRequest {
+  pageNum: number
+  pageSize: number
+  searchWord: string
+}
+
+/** One customer row of the `getAcptUsers` and `getCustList` replies; any field may be missing or empty. */
 export interface ConsigneeRow {
   id?: number | string
   custName?: string
