@@ -19,12 +19,24 @@ function twoDecimals(text: string): string | null {
   const match = DECIMAL_TEXT.exec(text)
   if (!match || (match[2] === '' && (match[3] ?? '') === '')) return null
   const [, sign, integer, fraction = ''] = match
-  let fen = BigInt(`${integer || '0'}${fraction.slice(0, 2).padEnd(2, '0')}`)
+  const fen = `${integer}${fraction.slice(0, 2).padEnd(2, '0')}`
   // Rounded on the decimal digits, so 0.105 reads 0.11, not the 0.10 a binary float would give.
-  if (fraction.charAt(2) >= '5') fen += 1n
-  const digits = fen.toString().padStart(3, '0')
-  const shownSign = sign === '-' && fen > 0n ? '-' : ''
+  const rounded = fraction.charAt(2) >= '5' ? oneMore(fen) : fen
+  const digits = rounded.replace(/^0+/, '').padStart(3, '0')
+  const shownSign = sign === '-' && /[1-9]/.test(digits) ? '-' : ''
   return `${shownSign}${digits.slice(0, -2)}.${digits.slice(-2)}`
+}
+
+/** A decimal digit string plus one, worked on the digits: amounts may pass the float's exact range. */
+function oneMore(digits: string): string {
+  let result = ''
+  let carry = 1
+  for (let index = digits.length - 1; index >= 0; index -= 1) {
+    const sum = Number(digits[index]) + carry
+    carry = sum > 9 ? 1 : 0
+    result = `${sum % 10}${result}`
+  }
+  return carry ? `1${result}` : result
 }
 
 /**
