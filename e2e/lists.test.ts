@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import type { Batch } from '../src/lib/wire/batch'
 import type { OrderRequest } from '../src/lib/wire/waybill'
 import { expectOnShipTab } from './support/app'
 import { expect, test } from './fixtures'
@@ -43,6 +44,35 @@ test.describe('long lists', () => {
     const drawnRows = await list.getByRole('article').count()
     expect(drawnRows).toBeGreaterThan(0)
     expect(drawnRows).toBeLessThan(25)
+  })
+
+  test('the batch tab lists more than a hundred batches from its one page of a thousand', async ({ page, backend, signedInAsCompany }) => {
+    const token = signedInAsCompany.token!
+    const route = { optCode: 1, sendProvince: '广东省', sendCity: '深圳市', sendAddress: '科技园1号', acptProvince: '浙江省', acptCity: '杭州市', acptAddress: '文一路3号' }
+    // Each batch needs a waybill of its own: a waybill belongs to at most one open batch.
+    for (let n = 1; n <= 110; n++) {
+      const bill = await backend.call<{ id: number }>('vexa/disp/createDispBill', token, { ...order(n) })
+      await backend.call('vexa/dispPro/addBatch', token, { ...route, dispBills: [bill!.id] })
+    }
+    const asked: { pageNum: number; pageSize: number }[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('vexa/disp/getBatchList')) asked.push(request.postDataJSON())
+    })
+    await page.goto('/')
+    await expectOnShipTab(page)
+    await page.getByRole('button', { name: '批次', exact: true }).click()
+    const list = page.getByRole('region', { name: '发布中' })
+    await expect(list.getByRole('article').first()).toBeVisible()
+    await expect(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 500 })
+    }).toPass({ timeout: 30_000 })
+
+    const everyBatch = (await backend.call<{ list: Batch[] }>('vexa/disp/getBatchList', token, { status: 0, pageNum: 1, pageSize: 1000 }))!.list
+    expect(everyBatch.length).toBeGreaterThan(110)
+    await expect(list.getByRole('article').filter({ hasText: everyBatch[everyBatch.length - 1].batchNo })).toBeVisible()
+    // The first page held every batch, so no second page was asked for.
+    expect(asked.map(({ pageNum, pageSize }) => [pageNum, pageSize])).toEqual([[1, 1000]])
   })
 
   test('after a long scroll, focus moves through the drawn rows in their order on screen', async ({ page, backend, signedInAsCompany }) => {
