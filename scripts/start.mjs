@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import { constants } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { portIsFree, portOwner } from './portOwner.mjs'
 
 // The dev Backend keeps its data with Node's built-in SQLite: an older Node would only fail deep in it.
 const [nodeMajor, nodeMinor] = process.versions.node.split('.').map(Number)
@@ -27,6 +28,7 @@ const DEMO_ACCOUNTS = [
   ['企业（管理员）', '13800000001'],
   ['司机', '13800000002'],
   ['仓管', '13800000003'],
+  ['另一家企业（顺达快运）的管理员：接收转接给它的批次', '13900000001'],
 ]
 const DEMO_PASSWORD = 'nadrel123'
 
@@ -181,6 +183,44 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   })
 }
 
+const COMMAND_SHOWN_CHARS = 120
+
+// The end of a command line names the script; its start is the interpreter's path and options.
+function shortCommand(command) {
+  return command.length > COMMAND_SHOWN_CHARS ? `…${command.slice(-(COMMAND_SHOWN_CHARS - 1))}` : command
+}
+
+/**
+ * A server started on a taken port dies with a stack trace after the other program's servers have
+ * answered the readiness check: say which ports are taken, and by what, before starting anything.
+ */
+async function refuseTakenPorts() {
+  const wanted = [
+    { label: 'the dev Backend', port: BACKEND_PORT },
+    { label: 'the app dev server', port: APP_PORT },
+  ]
+  const taken = []
+  for (const entry of wanted) {
+    if (!(await portIsFree(entry.port, HOST))) taken.push({ ...entry, owner: portOwner(entry.port) })
+  }
+  if (taken.length === 0) return
+  const lines = ['', `  Nadrel cannot start: ${taken.length === 1 ? 'a port it needs is' : 'the ports it needs are'} taken.`]
+  for (const { label, port, owner } of taken) {
+    const by = owner ? `PID ${owner.pid}: ${shortCommand(owner.command) || 'a process without a command line'}` : 'a process this user cannot see'
+    lines.push(`    ${HOST}:${port} (${label}) is taken by ${by}`)
+  }
+  if (taken.some(({ owner }) => owner?.command.includes(root.replace(/\/$/, '')))) {
+    lines.push('', `  Nadrel seems to be running already from this folder: open ${APP_URL}, or stop it (Ctrl-C in its terminal) first.`)
+  } else {
+    lines.push('', '  Stop that program first.')
+  }
+  if (taken.some(({ port }) => port === BACKEND_PORT)) lines.push(`  The dev Backend can also use another port: PORT=<port> npm start`)
+  lines.push('')
+  console.error(lines.join('\n'))
+  process.exit(1)
+}
+
+await refuseTakenPorts()
 watchAncestors()
 run('the dev Backend', binOf('tsx'), ['server/main.ts'], { PORT: String(BACKEND_PORT) })
 run('the app dev server', binOf('vite'), ['--host', HOST, '--port', String(APP_PORT), '--strictPort'], {
