@@ -10,6 +10,7 @@ import { PREPARED_NEXT, SCREEN_LINKS } from './app/screenLinks'
 import { MAP_SERVICE_KEY, UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
 import { SCREEN_CONTEXT } from './app/useScreenContext'
 import { createApi } from './lib/api'
+import { createDraftStore, draftKey } from './lib/draft'
 import { reportAnswer, reportTransportFailure } from './lib/networkStatus'
 import { createRequest } from './lib/request'
 import { createStore } from './lib/store'
@@ -20,6 +21,7 @@ import { StackNavigator } from './platform/navigation/navigator'
 import { createPrefetcher, createPreparer, keepLoaded } from './platform/navigation/prefetch'
 import { startParams } from './platform/navigation/startAddress'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
+import { keepStack, restoreStack, savedStack } from './platform/navigation/savedStack'
 import { bindWebHistory } from './platform/navigation/webHistory'
 import { createWebRuntime } from './platform/runtime'
 import { createWebStorage } from './platform/storage'
@@ -28,8 +30,11 @@ import { createWebUi } from './platform/ui'
 import { createWebMapApp } from './platform/mapApp'
 import { createScreenAwake } from './platform/wakeLock'
 
+const session = createWebStorage(window.sessionStorage)
+const drafts = createDraftStore(session)
 const loaders = keepLoaded(webScreenLoaders())
-const nav = new StackNavigator({ screens: SCREENS, loaders })
+// A form the user leaves with Back forgets what was typed into it.
+const nav = new StackNavigator({ screens: SCREENS, loaders, leftByBack: (entries) => entries.forEach((entry) => drafts.drop(draftKey(entry.screen.id, entry.params))) })
 const http = createWebHttp()
 const ui = createWebUi()
 const store = createStore(createWebStorage())
@@ -41,6 +46,7 @@ const context: ScreenContext = {
   nav,
   ui,
   store,
+  drafts,
   device: createWebDevice({ addressLookup: addressLookupFor(MAP_SERVICE_KEY) }),
   runtime: createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY }),
   http,
@@ -53,7 +59,11 @@ nav.attach(() => context)
 // Start-up always runs first; a screen the address names is opened over the ship tab after it. An
 // address given to the running app starts it up the same way.
 const startUpAt = (hash: string) => nav.restart(ENTRY_SCREEN, startParams(hash))
-startUpAt(window.location.hash)
+// A reload (or a killed page started again) comes back to the screens that were open.
+const kept = savedStack(session, window.location.hash)
+if (kept) restoreStack(nav, kept)
+else startUpAt(window.location.hash)
+keepStack(nav, session)
 bindWebHistory(nav, window, undefined, startUpAt)
 bindAppVisibility(nav)
 

@@ -1,4 +1,5 @@
 import type { Api } from '../lib/api'
+import type { DraftStore } from '../lib/draft'
 import type { Store } from '../lib/store'
 import type { Device } from '../platform/device'
 import type { Http } from '../platform/http'
@@ -15,6 +16,8 @@ export interface ScreenContext {
   nav: Navigator
   ui: Ui
   store: Store
+  /** The typed values of open forms, kept for a reload. */
+  drafts: DraftStore
   device: Device
   runtime: Runtime
   http: Http

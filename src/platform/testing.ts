@@ -1,6 +1,7 @@
 /** Fakes of every platform service, for unit tests. */
 import type { ScreenContext } from '../app/context'
 import { createApi } from '../lib/api'
+import { createDraftStore } from '../lib/draft'
 import { createRequest } from '../lib/request'
 import { createStore, STORE_KEYS } from '../lib/store'
 import type { SignedInUser } from '../lib/wire/user'
@@ -340,6 +341,7 @@ export function fakeContext(options: FakeContextOptions = {}): FakeContext {
     ui,
     store,
     storage,
+    drafts: createDraftStore(new FakeStorage()),
     device: new FakeDevice(),
     runtime: new FakeRuntime(),
     timers: globalTimers,

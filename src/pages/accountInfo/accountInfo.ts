@@ -4,6 +4,8 @@ import { UPLOAD_PIC_URL } from '../../app/settings'
 import { uploadPicture, UPLOAD_TRANSPORT_FAILURE } from '../../lib/api'
 import { showFailure } from '../../lib/call'
 import { singleFlight } from '../../lib/singleFlight'
+import { flag, keepDraft, text } from '../../lib/draft'
+import type { RouteParams } from '../../platform/navigation/types'
 import { STORE_KEYS } from '../../lib/store'
 import { avatarOf, textOf } from '../../lib/userCard'
 import type { SignedInUser } from '../../lib/wire/user'
@@ -28,18 +30,22 @@ export function createAccountInfoScreen(ctx: ScreenContext) {
     editModelShow: false,
   })
 
+  // The name edit comes back open with the name as typed.
+  const draft = keepDraft(ctx.drafts, 'pages/accountInfo', () => state, { editModelShow: flag, employeeName: text })
+
   const shown = computed(() => ({
     avatar: avatarOf(state.userAvatar),
     userName: state.userName,
     mobile: textOf(state.userObj, 'mobile'),
   }))
 
-  function onLoad(): void {
+  function onLoad(params: RouteParams = {}): void {
     const user = store.get<SignedInUser>(STORE_KEYS.user) ?? {}
     state.userObj = user
     state.userAvatar = typeof user.empPic === 'string' ? user.empPic : ''
     state.userName = textOf(user, 'empName')
     state.employeeName = state.userName
+    draft.start(params)
   }
 
   /** Stores the screen's copy with one field replaced; the token and every other field stay. */
@@ -96,6 +102,7 @@ export function createAccountInfoScreen(ctx: ScreenContext) {
     state.userName = empName
     state.employeeName = empName
     keep({ empName })
+    draft.drop()
   })
 
   function openEdit(): void {
@@ -108,6 +115,7 @@ export function createAccountInfoScreen(ctx: ScreenContext) {
   }
 
   function signOut(): void {
+    ctx.drafts.dropAll()
     store.clear()
     nav.restart(LOGIN_SCREEN)
   }

@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
 import { createPagedList, onlyPage, recordId, type RowKey } from '../../lib/pagedList'
 import { singleFlight } from '../../lib/singleFlight'
+import { flag, keepDraft, text } from '../../lib/draft'
+import type { RouteParams } from '../../platform/navigation/types'
 import { checkPhone } from '../../lib/utils'
 import type { EmployeeRow } from '../../lib/wire/company'
 
@@ -43,6 +45,8 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
 
   const state = reactive<AddEmployeeState>({ addModelShow: false, employeeName: '', employeePhone: '', delModelShow: false, currData: null, currDataIndex: null })
 
+  const draft = keepDraft(ctx.drafts, 'pages/addEmployee', () => state, { addModelShow: flag, employeeName: text, employeePhone: text })
+
   const dataList = createPagedList<EmployeeRow>({
     ui,
     pageSize: PAGE_SIZE,
@@ -73,6 +77,7 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
     }
     void ui.toast('添加成功!')
     Object.assign(state, { addModelShow: false, employeeName: '', employeePhone: '' })
+    draft.drop()
     void dataList.reload()
   })
 
@@ -100,7 +105,8 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
     state,
     dataList,
     adding: adding.busy,
-    onLoad() {
+    onLoad(params: RouteParams = {}) {
+      draft.start(params)
       void dataList.reload()
     },
     openAdd,

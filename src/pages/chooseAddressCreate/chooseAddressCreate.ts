@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
+import { keepDraft, listOf, recordOf, text } from '../../lib/draft'
 import { createFormChecker } from '../../lib/formRules'
 import { shownText } from '../../lib/shownText'
 import { singleFlight } from '../../lib/singleFlight'
@@ -17,6 +18,17 @@ export interface ChooseAddressCreateState {
   pickerShow: boolean
   errors: Partial<Record<AddressField, string>>
 }
+
+/** The typed fields of a kept form; the stored entry's own fields come from the address book. */
+const formFields = recordOf<Pick<AddressInput, 'contactor' | 'mobile' | 'province' | 'city' | 'district' | 'pcdData' | 'address'>>({
+  contactor: text,
+  mobile: text,
+  province: text,
+  city: text,
+  district: text,
+  pcdData: text,
+  address: text,
+})
 
 function emptyForm(): AddressInput {
   return { contactor: '', mobile: '', province: '', city: '', district: '', pcdData: '', address: '' }
@@ -52,6 +64,14 @@ export function createChooseAddressCreateScreen(ctx: ScreenContext) {
     errors: {},
   })
 
+  const draft = keepDraft(ctx.drafts, 'pages/chooseAddressCreate', () => state, {
+    form: (stored) => {
+      const read = formFields(stored)
+      return read && { ...state.form, ...read }
+    },
+    regionAry: listOf(text),
+  })
+
   const checker = createFormChecker<AddressField>({
     table: ADDRESS_RULES,
     valueOf: (field) => state.form[field],
@@ -63,7 +83,11 @@ export function createChooseAddressCreateScreen(ctx: ScreenContext) {
     state.operationType = params.type === 'edit' ? 'edit' : 'add'
     state.pageTitle = state.operationType === 'edit' ? '编辑地址' : '新增地址'
     nav.setTitle(state.pageTitle)
-    if (state.operationType !== 'edit') return
+    if (state.operationType === 'edit') fillFromStored()
+    draft.start(params)
+  }
+
+  function fillFromStored() {
     const entry = store.get<Address>(STORE_KEYS.address)
     if (!entry) return
     state.form = formOf(entry)
@@ -97,6 +121,7 @@ export function createChooseAddressCreateScreen(ctx: ScreenContext) {
       showFailure(ui, outcome)
       return
     }
+    draft.drop()
     void ui.toast(`${state.pageTitle}成功!`)
     nav.back()
   }

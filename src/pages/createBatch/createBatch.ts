@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { mergePendingBatch, readPendingBatch } from '../../lib/batch'
 import { showFailure } from '../../lib/call'
+import { keepDraft, oneOf, orNull, recordLike, text, textOrNumber } from '../../lib/draft'
 import { createFormChecker } from '../../lib/formRules'
 import { asciiNumberText } from '../../lib/numberInput'
 import { numberOf, shownText } from '../../lib/shownText'
@@ -123,6 +124,22 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
     errors: () => state.errors,
   })
 
+  const place = orNull(textOrNumber)
+  const draft = keepDraft(ctx.drafts, 'pages/createBatch', () => state, {
+    form: recordLike(emptyForm),
+    optProvince: text,
+    optCity: text,
+    optDistrict: text,
+    optAddress: text,
+    optLng: place,
+    optLat: place,
+    arivLng: place,
+    arivLat: place,
+    addrOperationType: orNull(oneOf(['startAddr', 'endAddr'] as const)),
+  })
+  /** Set once what was typed before a reload is back: the phone's position must not move the departure. */
+  let restoredDraft = false
+
   let returning: Returning = null
   let fillTimer: number | null = null
   /** Set once the user or a sub-screen has changed the waybills: a late reply of the batch's own must not undo it. */
@@ -178,7 +195,7 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
   }
 
   function applyPosition(result: PositionResult) {
-    if (!result.ok || departsFromStored) return
+    if (!result.ok || departsFromStored || restoredDraft) return
     const { address } = result
     if (address && address.province !== '') {
       state.optProvince = address.province
@@ -216,6 +233,7 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
       fillTimer = timers.setTimeout(() => {
         fillTimer = null
         fillFromStored()
+        startDraft(params)
       }, UNLOAD_FILL_DELAY_MS)
     } else if (params.type === 'edit') {
       fillFromStored()
@@ -223,7 +241,14 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
     if (params.isBatch !== undefined) state.isBatch = params.isBatch === 'true'
     if (state.typeCode === 'car') state.typeVal = BATCH_KIND.departure
     if (state.typeCode === 'arrival') state.typeVal = BATCH_KIND.unloading
+    if (params.type !== 'batchArrival') startDraft(params)
     void device.position().then(applyPosition)
+  }
+
+  /** Puts back a draft over the values the form filled itself with. */
+  function startDraft(params: RouteParams) {
+    restoredDraft = draft.start(params)
+    if (restoredDraft) checker.recheckFailing()
   }
 
   /** The address chosen in the address book goes to the side it was chosen for, once. */
@@ -404,6 +429,7 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
       showFailure(ui, outcome)
       return
     }
+    draft.drop()
     void ui.toast(`${title.value}${editing ? '编辑成功!' : '创建成功!'}`)
     store.remove(STORE_KEYS.batch)
     nav.back()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { dataOf, showFailure } from '../../lib/call'
+import { keepDraft, listOf, number, oneOf, orNull, recordLike, recordOf, text } from '../../lib/draft'
 import { createFormChecker } from '../../lib/formRules'
 import { asciiNumberText } from '../../lib/numberInput'
 import { MAX_CARGO_COUNT } from '../../lib/quantity'
@@ -87,6 +88,11 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     failures: {} as Partial<Record<RuledField, string>>,
   })
 
+  const draft = keepDraft(ctx.drafts, 'pages/createExpOrder', () => state, {
+    form: recordLike(emptyForm, { blcType: orNull(oneOf(PAYMENT_OPTIONS.map((option) => option.name))) }),
+    goodsDataSource: listOf(recordOf<GoodsRow>({ goodsName: text, goodsNum: number })),
+  })
+
   // Set once the screen has gone: a late reply must not take a second screen back.
   let closed = false
   // Once the user has typed or picked a sender value, a late defaults reply must not overwrite it.
@@ -96,6 +102,8 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
     state.mode = modeOf(params.type)
     Object.assign(state, MODES[state.mode])
     if (state.mode !== 'add') fillFromStoredWaybill()
+    // What was typed before a reload counts as typed: the defaults reply must not overwrite it.
+    if (state.mode !== 'detail' && draft.start(params)) senderTouched = true
     // A read-only waybill keeps its own (possibly empty) origin; the user's defaults would misstate it.
     if (state.mode !== 'detail' && state.form.beginProvince === '') void loadSenderDefaults()
   }
@@ -296,6 +304,7 @@ export function createCreateExpOrderScreen(ctx: ScreenContext) {
   }
 
   function leave() {
+    draft.drop()
     store.remove(STORE_KEYS.customer)
     if (!closed) nav.back()
   }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
 import { createCodeButton } from '../../lib/codeButton'
+import { keepDraft, text } from '../../lib/draft'
 import { createFormChecker } from '../../lib/formRules'
 import { singleFlight } from '../../lib/singleFlight'
 import type { RouteParams } from '../../platform/navigation/types'
@@ -30,6 +31,8 @@ export function createForgetPwdScreen(ctx: ScreenContext) {
     errors: {} as Partial<Record<ForgetPwdField, string>>,
   })
   const codeButton = createCodeButton({ api, ui, timers, phone: () => state.form.phone })
+  // The number alone is kept: the code and the passwords are typed again after a reload.
+  const draft = keepDraft(ctx.drafts, 'pages/forgetPwd', () => state.form, { phone: text })
   const checker = createFormChecker<ForgetPwdField>({
     table: forgetPwdRules(() => state.form),
     valueOf: (field) => state.form[field],
@@ -39,6 +42,7 @@ export function createForgetPwdScreen(ctx: ScreenContext) {
 
   function onLoad(params: RouteParams): void {
     state.form.phone = params.phone ?? ''
+    draft.start(params)
   }
 
   function setField(field: EditableField, value: string): void {
@@ -61,6 +65,7 @@ export function createForgetPwdScreen(ctx: ScreenContext) {
       showFailure(ui, outcome)
       return
     }
+    draft.drop()
     await offerLogin()
   })
 

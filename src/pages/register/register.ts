@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
 import { createCodeButton } from '../../lib/codeButton'
+import { flag, keepDraft, oneOf, orNull, text } from '../../lib/draft'
 import { createFormChecker } from '../../lib/formRules'
 import { singleFlight } from '../../lib/singleFlight'
 import type { RegisterRequest } from '../../lib/wire/user'
+import type { RouteParams } from '../../platform/navigation/types'
 import { REGISTER_TYPES, registerRules, shownFields, type RegisterField, type RegisterForm, type RegType } from './registerRules'
 
 export const NO_CONSENT = '请阅读用户协议和隐私政策'
@@ -66,6 +68,21 @@ export function createRegisterScreen(ctx: ScreenContext) {
     errors: {} as Partial<Record<RegisterField, string>>,
   })
   const codeButton = createCodeButton({ api, ui, timers, phone: () => state.form.phone })
+  // The code and the passwords are typed again after a reload.
+  const draft = keepDraft(ctx.drafts, 'pages/register', () => state.form, {
+    phone: text,
+    type: text,
+    typeVal: orNull(oneOf([1, 2] as const)),
+    account: text,
+    company: text,
+    province: text,
+    city: text,
+    area: text,
+    pcd: text,
+    nodeAddr: text,
+    driverNo: text,
+    agreement: flag,
+  })
 
   const checker = createFormChecker<RegisterField>({
     table: registerRules(() => state.form),
@@ -126,12 +143,14 @@ export function createRegisterScreen(ctx: ScreenContext) {
       showFailure(ui, outcome)
       return
     }
+    draft.drop()
     await offerLogin()
   })
 
   return {
     state,
     codeButton,
+    onLoad: (params: RouteParams) => void draft.start(params),
     onUnload: codeButton.stop,
     setField,
     leaveField,

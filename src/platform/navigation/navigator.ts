@@ -42,6 +42,8 @@ export interface StackNavigatorOptions {
   context?: () => ScreenContext
   warn?: (message: string) => void
   reportError?: (message: string, error: unknown) => void
+  /** Hears the screens that Back closed, top first: the user left them. */
+  leftByBack?: (entries: readonly NavEntry[]) => void
 }
 
 /** The navigator: a stack of screens over the alive tab screens, with their lifecycle. */
@@ -50,6 +52,7 @@ export class StackNavigator implements Navigator {
   private readonly loaders: Readonly<Record<string, ScreenLoader>>
   private readonly warn: (message: string) => void
   private readonly reportError: (message: string, error: unknown) => void
+  private readonly leftByBack: (entries: readonly NavEntry[]) => void
   private contextSource?: () => ScreenContext
   private stack: NavEntry[] = []
   /** Tab screens opened so far that are not at the bottom of the stack. */
@@ -69,6 +72,7 @@ export class StackNavigator implements Navigator {
     this.contextSource = options.context
     this.warn = options.warn ?? ((message) => console.warn(message))
     this.reportError = options.reportError ?? ((message, error) => console.error(message, error))
+    this.leftByBack = options.leftByBack ?? (() => {})
   }
 
   /** Hands over the context (the context itself holds this navigator). */
@@ -89,7 +93,9 @@ export class StackNavigator implements Navigator {
     if (count <= 0) return
     this.dropPrepared()
     this.hideTop()
-    for (const entry of this.stack.splice(this.stack.length - count).reverse()) this.close(entry)
+    const left = this.stack.splice(this.stack.length - count).reverse()
+    for (const entry of left) this.close(entry)
+    this.leftByBack(left)
     this.showTop()
     this.changed()
   }

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context'
 import { showFailure } from '../../../lib/call'
+import { keepDraft, text } from '../../../lib/draft'
 import { singleFlight } from '../../../lib/singleFlight'
+import type { RouteParams } from '../../../platform/navigation/types'
 import { companyFormOf, editRequest, emptyCompanyForm, regionText, type CompanyForm, type EditableField } from './companyForm'
 
 export const SAVED_TEXT = '提交成功'
@@ -28,6 +30,19 @@ export function createCompanyScreen(ctx: ScreenContext) {
     pickerShow: false,
   })
 
+  // Only what the user may edit is kept; the rest comes from the Backend each time.
+  const draft = keepDraft(ctx.drafts, 'pages/company/index', () => state.form, {
+    company: text,
+    contact: text,
+    compTel: text,
+    address: text,
+    remark: text,
+    province: text,
+    city: text,
+    district: text,
+  })
+  let params: RouteParams = {}
+
   async function loadProfile(): Promise<void> {
     const outcome = await api.getCompanyDetail()
     if (!outcome.ok) {
@@ -38,8 +53,10 @@ export function createCompanyScreen(ctx: ScreenContext) {
     state.form = form
     state.editEnable = outcome.data.editEnable === true
     state.changeCompEnable = outcome.data.changeCompEnable === true
-    state.regionAry = [form.province, form.city, form.district]
-    state.pcdData = regionText(form)
+    // The profile as the Backend holds it, with what was typed over it before a reload.
+    if (state.editEnable) draft.start(params)
+    state.regionAry = [state.form.province, state.form.city, state.form.district]
+    state.pcdData = regionText(state.form)
   }
 
   function setField(field: EditableField, value: string) {
@@ -69,13 +86,15 @@ export function createCompanyScreen(ctx: ScreenContext) {
       return
     }
     Object.assign(state.form, { company: request.company, contact: request.contact, remark: request.remark, address: request.address })
+    draft.drop()
     void ui.toast(SAVED_TEXT)
   })
 
   return {
     state,
     saving: saving.busy,
-    onLoad() {
+    onLoad(given: RouteParams = {}) {
+      params = given
       void loadProfile()
     },
     loadProfile,

@@ -7,6 +7,8 @@ import { showFailure } from '../../../lib/call'
 import { createPagedList, recordId } from '../../../lib/pagedList'
 import { singleFlight } from '../../../lib/singleFlight'
 import type { StaffMember } from '../../../lib/wire/company'
+import { flag, keepDraft, recordLike, text } from '../../../lib/draft'
+import type { RouteParams } from '../../../platform/navigation/types'
 import { addEmployeeRequest, addFormRefusal, emptyAddForm, type AddForm } from './addEmployeeForm'
 
 export const EMPTY_TEXT = '暂无员工信息'
@@ -42,6 +44,9 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
     pcdData: '',
     pickerShow: false,
   })
+
+  // The add pop-up comes back open with what was typed.
+  const draft = keepDraft(ctx.drafts, 'pages/employee/index', () => state, { addPop: flag, addForm: recordLike(emptyAddForm), pcdData: text })
 
   const dataSource = createPagedList<StaffMember>({
     ui,
@@ -135,6 +140,7 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
     state.addPop = false
     state.addForm = emptyAddForm()
     state.pcdData = ''
+    draft.drop()
     void reload()
   })
 
@@ -167,7 +173,8 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
     dropItems: DROP_ITEMS,
     adding: adding.busy,
     uploading: uploading.busy,
-    onLoad() {
+    onLoad(params: RouteParams = {}) {
+      draft.start(params)
       void dataSource.reload()
     },
     onHide() {
