@@ -1,4 +1,4 @@
-import type { Waybill, WireNumber } from './waybill'
+import type { Waybill, WaybillId, WireNumber } from './waybill'
 
 /** `optCode`: the kind of a batch. */
 export const BATCH_KIND = {
@@ -127,7 +127,7 @@ export interface BatchRequest {
   acptEmpNo?: string
   optCode: number
   /** The ids of the batch's waybills, in list order. */
-  dispBills: (number | string)[]
+  dispBills: WaybillId[]
   optProvince: string
   optCity: string
   optDistrict: string

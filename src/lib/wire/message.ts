@@ -1,3 +1,5 @@
+import type { WaybillId } from './waybill'
+
 /** A text-message template the Backend keeps for the company. */
 export interface MessageTemplate {
   id: number | string
@@ -12,13 +14,13 @@ export interface MsgListRequest {
 
 /** `sendBatSmg`: the template's text to the consignee of each waybill. */
 export interface SendMessagesRequest {
-  billIds: (number | string)[]
+  billIds: WaybillId[]
   msgTmpId: number | string
 }
 
 /** `sendSmg`: the template's text to the consignee of one waybill. */
 export interface SendMessageRequest {
-  billId: number | string
+  billId: WaybillId
   msgTmpId: number | string
 }
 

@@ -8,9 +8,18 @@ export interface CargoEntry {
 /** Who pays the freight. */
 export type BlcType = 3 | 4
 
+/** A waybill's identifier: a number in every reply and in every request that names the waybill. */
+export type WaybillId = number
+
+/** The waybill a navigation parameter names (parameters travel as text), or null when it names none. */
+export function waybillIdOf(param: string | undefined): WaybillId | null {
+  const text = (param ?? '').trim()
+  return /^\d{1,15}$/.test(text) ? Number(text) : null
+}
+
 /** A waybill as the Backend returns it, plus the parsed cargo list. */
 export interface Waybill {
-  id: number
+  id: WaybillId
   billNo: string
   status: number
   sendProvince?: string
@@ -93,7 +102,7 @@ export interface OrderRequest {
 
 /** `deliveryOrderOperation`: one state change of a waybill. */
 export interface DispOpRequest {
-  dispBillId: number
+  dispBillId: WaybillId
   opType: number
   /** The driver in whose name the operation is made, where a driver is chosen. */
   driverId?: number | string
@@ -141,7 +150,7 @@ export interface ConsigneeRow {
 
 /** `billRecord`: the hand-over history of one waybill, a page at a time. */
 export interface BillRecordRequest {
-  dispBillId: number | string
+  dispBillId: WaybillId
   pageNum: number
   pageSize: number
 }

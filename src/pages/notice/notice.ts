@@ -8,7 +8,7 @@ import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { withCargo } from '../../lib/waybill'
 import { NOTICE_MSG_TYPE, type MessageTemplate } from '../../lib/wire/message'
-import type { Waybill } from '../../lib/wire/waybill'
+import type { Waybill, WaybillId } from '../../lib/wire/waybill'
 import type { RouteParams } from '../../platform/navigation/types'
 
 /** The screen closes this long after a successful send. */
@@ -28,7 +28,7 @@ export interface NoticeState {
   msgTmpId: RowKey | ''
   selectedTmp: MessageTemplate | Record<string, never>
   /** Ids of the marked waybills, in list order. */
-  billIds: RowKey[]
+  billIds: WaybillId[]
 }
 
 export function createNoticeScreen(ctx: ScreenContext) {
@@ -49,7 +49,7 @@ export function createNoticeScreen(ctx: ScreenContext) {
   }
 
   function rebuildBillIds() {
-    state.billIds = bills.map(recordId).filter((id): id is RowKey => id !== undefined && marked.value.has(id))
+    state.billIds = bills.map(recordId).filter((id): id is WaybillId => typeof id === 'number' && marked.value.has(id))
   }
 
   async function loadTemplates() {
