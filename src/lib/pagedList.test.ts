@@ -83,11 +83,34 @@ describe('the shared paged list', () => {
     expect(list.footer.value).toBe('end')
   })
 
-  it('lists a row once when rows shift between pages, and keeps rows without an id', async () => {
-    const { list } = servedList([rows(1, 2, 3), [{ id: 3 }, { name: 'no id' }, { id: 4 }]])
+  it('lists a row once when rows shift between pages', async () => {
+    const { list } = servedList([rows(1, 2, 3), rows(3, 4, 5)])
     await list.reload()
     await list.loadMore()
-    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { name: 'no id' }, { id: 4 }])
+    expect(list.rows.value).toEqual(rows(1, 2, 3, 4, 5))
+  })
+
+  it.each<[string, Row[][], number[], Row[], number[], number[]]>([
+    ['on page 1', [[{ id: 1 }, { name: 'no id' }]], [], rows(1), [1, 1], [1]],
+    ['on a next page', [rows(1, 2, 3), [{ id: 4 }, { name: 'no id' }]], [1, 2, 3], rows(4), [1, 2, 2], [1, 2, 3, 4]],
+  ])('a row without its key %s is a malformed reply: one notice, the rows kept, a retry', async (_case, pages, kept, again, asked, after) => {
+    const { list, ui, asked: sent, answer, ids } = heldList()
+    void list.reload()
+    for (const [index, page] of pages.entries()) {
+      if (index > 0) void list.loadMore()
+      await answer(index, ok(page))
+    }
+    expect({ ids: ids(), footer: list.footer.value, notices: ui.texts() }).toEqual({ ids: kept, footer: 'failed', notices: ['服务返回数据异常'] })
+    void list.retry()
+    await answer(pages.length, ok(again))
+    expect(sent).toEqual(asked)
+    expect({ ids: ids(), footer: list.footer.value }).toEqual({ ids: after, footer: 'end' })
+  })
+
+  it('a list whose rows may lack a key lists them', async () => {
+    const list = createPagedList<Row>({ ui: new FakeUi(), pageSize: PAGE_SIZE, keyOf: recordId, keyOptional: true, fetchPage: async () => ok([{ id: 1 }, { name: 'no id' }]) })
+    await list.reload()
+    expect({ rows: list.rows.value, footer: list.footer.value }).toEqual({ rows: [{ id: 1 }, { name: 'no id' }], footer: 'end' })
   })
 
   it('a page-1 load replaces what earlier pages appended', async () => {

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Ui } from '../platform/ui'
-import { showFailure, type CallFailure, type CallOutcome } from './call'
+import { MALFORMED_REPLY_MESSAGE, showFailure, type CallFailure, type CallOutcome } from './call'
 import type { Page } from './wire/read'
 
 /** The footer under a list: a page on its way, more to load, the end, or a failed load to retry. */
@@ -12,8 +12,10 @@ export interface PagedListOptions<Row> {
   /** Asks for one page; the list counts pages from 1. */
   fetchPage(pageNum: number, pageSize: number): Promise<CallOutcome<Page<Row>>>
   pageSize: number
-  /** The record id of a row; a row without one is listed but can be neither patched nor found again. */
+  /** The record id of a row; a page holding a row without one is a malformed reply, unless `keyOptional`. */
   keyOf(row: Row): RowKey | undefined
+  /** Rows may come without a key: they are listed, but can be neither patched nor found again. */
+  keyOptional?: boolean
   /** Turns a wire row into the row the list holds (for instance with its cargo read). */
   prepare?(row: Row): Row
   /** Where failures are told; defaults to the app's notices. */
@@ -45,7 +47,7 @@ export interface PagedList<Row> {
 }
 
 export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
-  const { fetchPage, pageSize, keyOf, ui } = options
+  const { pageSize, keyOf, ui } = options
   const prepare = options.prepare ?? ((row: Row) => row)
   const onFailure = options.onFailure ?? ((failure: CallFailure) => showFailure(ui, failure))
 
@@ -61,6 +63,13 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   const removed = new Set<RowKey>()
   /** A row was removed since the last page was asked for. */
   let shifted = false
+
+  /** A page whose rows lack their key cannot be listed: the rows could be neither told apart nor acted on. */
+  async function fetchPage(pageNum: number, size: number): Promise<CallOutcome<Page<Row>>> {
+    const outcome = await options.fetchPage(pageNum, size)
+    if (!outcome.ok || options.keyOptional || outcome.data.list.every((row) => keyOf(row) !== undefined)) return outcome
+    return { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }
+  }
 
   function keysOf(list: readonly Row[]): Set<RowKey> {
     const keys = new Set<RowKey>()

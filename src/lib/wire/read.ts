@@ -26,24 +26,30 @@ export function readOptionalRecord<T extends object>(): Reader<T | null> {
   return (data) => (data === null || data === undefined ? null : isRecord(data) ? (data as T) : MALFORMED)
 }
 
-/** The records of a list; anything in it that is no record is left out. */
-function recordsOf<T extends object>(list: unknown[]): T[] {
-  return list.filter(isRecord) as T[]
+/** The rows of a list: every element a record, or the list is no list of rows. */
+function recordsOf<T extends object>(list: unknown[]): T[] | typeof MALFORMED {
+  return list.every(isRecord) ? (list as T[]) : MALFORMED
 }
 
-/** A plain list in `data`; null counts as an empty list. */
+/** A plain list in `data`; null or an absent list is no list, never an empty one. */
 export function readList<T extends object>(): Reader<T[]> {
-  return (data) => {
-    if (data === null || data === undefined) return []
-    return Array.isArray(data) ? recordsOf<T>(data) : MALFORMED
-  }
+  return (data) => (Array.isArray(data) ? recordsOf<T>(data) : MALFORMED)
+}
+
+/** A plain list in `data`, or none: a look-up that finds nothing may answer null. */
+export function readOptionalList<T extends object>(): Reader<T[]> {
+  const readRows = readList<T>()
+  return (data) => (data === null || data === undefined ? [] : readRows(data))
 }
 
 /** A page of rows in `data.list`, or straight in `data` for the endpoints that send a plain list. */
 export function readPage<T extends object>(): Reader<Page<T>> {
   const readRows = readList<T>()
   return (data) => {
-    if (Array.isArray(data)) return { list: recordsOf<T>(data) }
+    if (Array.isArray(data)) {
+      const list = recordsOf<T>(data)
+      return list === MALFORMED ? MALFORMED : { list }
+    }
     if (!isRecord(data)) return MALFORMED
     const list = readRows(data.list)
     if (list === MALFORMED) return MALFORMED
@@ -53,7 +59,7 @@ export function readPage<T extends object>(): Reader<Page<T>> {
   }
 }
 
-/** A page of a list that the Backend sends plain in `data`; null counts as an empty page. */
+/** A page of a list that the Backend sends plain in `data`. */
 export function readListPage<T extends object>(): Reader<Page<T>> {
   const readRows = readList<T>()
   return (data) => {

@@ -47,19 +47,23 @@ describe('loading', () => {
     if (requests) expect(ctx.http.lastData(ACPT_USERS)).toMatchObject({ sendMobile: '' })
   })
 
-  it('keeps only records of the list', async () => {
-    const { screen } = open(undefined, [ROW, null, 'x', [1]])
-    await flush()
-    expect(screen.custDataSource.rows.value).toEqual([ROW])
-  })
-
-  it('a success without a list empties the list', async () => {
+  it.each<[string, unknown]>([
+    ['a list holding what is no consignee', { list: [ROW, null, 'x', [1]] }],
+    ['no list', null],
+  ])('a success with %s is a faulty reply: the notice and a retry, never an empty list', async (_, data) => {
     const ctx = fakeContext()
-    ctx.http.ok(ACPT_USERS, null)
+    ctx.http.ok(ACPT_USERS, data)
     const screen = createCustSearchScreen(ctx)
     screen.onLoad({ type: 'ship' })
     await flush()
-    expect(screen.custDataSource.rows.value).toEqual([])
+    expect(ctx.ui.texts()).toEqual(['服务返回数据异常'])
+    expect({ rows: screen.custDataSource.rows.value, footer: screen.custDataSource.footer.value }).toEqual({ rows: [], footer: 'failed' })
+  })
+
+  it('a consignee without an id is listed and can be chosen', async () => {
+    const { screen } = open(undefined, [{ ...ROW, id: undefined }])
+    await flush()
+    expect(screen.custDataSource.rows.value).toEqual([{ ...ROW, id: undefined }])
   })
 
   it('a refusal shows returnMsg', async () => {

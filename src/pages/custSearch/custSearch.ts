@@ -27,6 +27,8 @@ export function createCustSearchScreen(ctx: ScreenContext) {
     ui,
     pageSize: PAGE_SIZE,
     keyOf: recordId,
+    // A consignee may come without an id; it can still be chosen.
+    keyOptional: true,
     // Copies, so a chosen row handed on is never the list's own record.
     prepare: (row) => ({ ...row }),
     fetchPage: (pageNum, pageSize) => api.getAcptUsers({ pageNum, pageSize, sendMobile: state.sendMobile, searchWord: listedWord }),

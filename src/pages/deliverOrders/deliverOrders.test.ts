@@ -84,13 +84,18 @@ describe('loading a tab', () => {
     expect(screen.tabs[0].refreshing.value).toBe(false)
   })
 
-  it('survives a reply whose rows have the wrong shape', async () => {
+  it.each<[string, unknown]>([
+    ['rows that are no records', { list: [null, 'x'] }],
+    ['a row without its id', { list: [{ id: 1, billNo: 'A' }, { billNo: 'B' }] }],
+    ['no list', { list: null }],
+  ])('a reply with %s says the reply is faulty and offers a retry, never an empty tab', async (_, data) => {
     const ctx = fakeContext()
-    ctx.http.ok(LIST, { list: [null, 'x', { billNo: 'B' }] })
+    ctx.http.ok(LIST, data)
     const screen = createDeliverOrdersScreen(ctx)
     screen.onShow()
     await flush()
-    expect(tabRows(screen, 0)).toEqual([{ billNo: 'B', cargoNameAry: [] }])
+    expect(ctx.ui.texts()).toEqual(['服务返回数据异常'])
+    expect({ rows: tabRows(screen, 0), footer: screen.tabs[0].footer.value }).toEqual({ rows: [], footer: 'failed' })
   })
 })
 

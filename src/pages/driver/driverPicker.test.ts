@@ -77,6 +77,37 @@ describe('driver modes', () => {
   })
 })
 
+describe('faulty replies and parameters', () => {
+  it.each<[string, Factory, string, string, unknown]>([
+    ['no list, accepting', createDriverScreen, '3', ALL_DRIVERS, null],
+    ['no list, departing', createDeliveryDriverScreen, '1', DRIVER_LIST, null],
+    ['a driver without an id, unloading', createDeliveryDriverScreen, '2', DRIVER_LIST, [DRIVER, { empName: '无编号' }]],
+    ['a row that is no record, accepting', createDriverScreen, '3', ALL_DRIVERS, [DRIVER, 'x']],
+  ])('a reply with %s says it is faulty and offers a retry, never an empty list', async (_, factory, operation, path, data) => {
+    const ctx = fakeContext({ route: 'pages/driver' })
+    ctx.http.ok(path, data)
+    const screen = factory(ctx)
+    screen.onLoad({ type: 'driver', operation, billId: '15' })
+    await flush()
+    expect(ctx.ui.texts()).toEqual(['服务返回数据异常'])
+    expect({ rows: screen.dataSource.rows.value, footer: screen.dataSource.footer.value }).toEqual({ rows: [], footer: 'failed' })
+    ctx.http.ok(path, [DRIVER])
+    await screen.dataSource.retry()
+    expect(screen.dataSource.rows.value).toEqual([DRIVER])
+  })
+
+  it.each(['', '15a', '-15'])('a waybill parameter %j that is no id sends no operation and says so', async (billId) => {
+    const ctx = fakeContext({ route: 'pages/deliveryDriver' })
+    ctx.http.ok(DRIVER_LIST, [DRIVER])
+    const screen = createDeliveryDriverScreen(ctx)
+    screen.onLoad({ type: 'driver', operation: '1', billId })
+    await flush()
+    await screen.operation.run(DRIVER)
+    expect(ctx.http.sent(DISP_OP)).toEqual([])
+    expect(ctx.ui.texts()).toEqual([TEXTS.noBill])
+  })
+})
+
 describe('one operation per tap', () => {
   it.each<[string, Factory, string]>([
     ['accepting, taps while the dialog asks and while the request is out', createDriverScreen, '3'],

@@ -59,14 +59,18 @@ describe('fee settlement screen', () => {
     expect(ctx.http.sent(BALANCE)).toHaveLength(2)
   })
 
-  it.each([
-    ['null', null, 0],
-    ['a list with a row that is no record', [ROWS[0], 'x'], 1],
-  ])('a balance list that is %s leaves the screen usable', async (_case, data, count) => {
-    const { screen } = open(data)
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list with a row that is no record', [ROWS[0], 'x']],
+    ['a list with a row that names no company', [ROWS[0], { company: '无账号', fee: 1 }]],
+  ])('a balance list that is %s is a faulty reply: the notice and a retry, never "暂无记录"', async (_case, data) => {
+    const { ctx, screen } = open(data)
     await flush()
-    expect(screen.dataSource.rows.value).toHaveLength(count)
-    expect(screen.dataSource.loaded.value).toBe(true)
+    expect(ctx.ui.texts()).toEqual(['服务返回数据异常'])
+    expect({ rows: screen.dataSource.rows.value, loaded: screen.dataSource.loaded.value, footer: screen.dataSource.footer.value }).toEqual({ rows: [], loaded: false, footer: 'failed' })
+    ctx.http.ok(BALANCE, ROWS)
+    await screen.dataSource.retry()
+    expect(screen.dataSource.rows.value).toHaveLength(3)
   })
 
   it('a picked date is refused by the order rule and the list waits for "查询"', async () => {

@@ -6,7 +6,9 @@ import { createTransferRecordScreen, PAGE_SIZE, TEXTS } from './transferRecord'
 
 const BILL_RECORD = 'vexa/disp/getDispProcess'
 
+let lastId = 0
 const record = (fields: Partial<HistoryRecord> = {}): HistoryRecord => ({
+  id: ++lastId,
   optTime: '2024-01-09 09:31:00',
   empName: '李师傅',
   mobile: '13800000002',
@@ -65,7 +67,7 @@ describe('loading the history', () => {
     ctx.http.ok(BILL_RECORD, [record({ empName: '新' }), record({ empName: '旧' })])
     load()
     await flush()
-    expect(ctx.http.lastData(BILL_RECORD)).toEqual({ dispBillId: '7', pageNum: 1, pageSize: PAGE_SIZE })
+    expect(ctx.http.lastData(BILL_RECORD)).toEqual({ dispBillId: 7, pageNum: 1, pageSize: PAGE_SIZE })
     expect(screen.entries.value.map((e) => [e.person.split('\u00a0')[0], e.first, e.origin])).toEqual([
       ['新', true, false],
       ['旧', false, true],
@@ -90,16 +92,36 @@ describe('loading the history', () => {
     expect(screen.dataSource.footer.value).toBe('end')
   })
 
-  it.each([
+  it('draws what each record has', async () => {
+    const { ctx, screen, load } = open()
+    ctx.http.ok(BILL_RECORD, [{ id: 1, optTime: '2024-01-09 09:31:00' }, { id: 2, address: '仓库' }])
+    load()
+    await flush()
+    expect(ctx.ui.notices).toEqual([])
+    expect(screen.entries.value.map((e) => e.place)).toEqual(['', '仓库'])
+  })
+
+  it('an empty history is empty, not a fault', async () => {
+    const { ctx, screen, load } = open()
+    ctx.http.ok(BILL_RECORD, [])
+    load()
+    await flush()
+    expect(ctx.ui.notices).toEqual([])
+    expect({ loaded: screen.dataSource.loaded.value, footer: screen.dataSource.footer.value }).toEqual({ loaded: true, footer: 'end' })
+  })
+
+  it.each<[string, unknown]>([
     ['null', null],
-    ['records without some fields', [{ optTime: '2024-01-09 09:31:00' }, 'not a record', { address: '仓库' }]],
-  ])('a reply of %s draws what it has', async (_, data) => {
+    ['text', 'oops'],
+    ['a record without an id', [record(), { optTime: '2024-01-09 09:31:00', empName: '李师傅' }]],
+    ['an element that is no record', [record(), 'not a record']],
+  ])('a reply of %s says the reply is faulty and offers a retry, never an empty history', async (_, data) => {
     const { ctx, screen, load } = open()
     ctx.http.ok(BILL_RECORD, data)
     load()
     await flush()
-    expect(ctx.ui.notices).toEqual([])
-    expect(screen.entries.value.map((e) => e.place)).toEqual(data === null ? [] : ['', '仓库'])
+    expect(ctx.ui.notices).toEqual([{ kind: 'error', text: '服务返回数据异常', duration: undefined }])
+    expect({ entries: screen.entries.value, loaded: screen.dataSource.loaded.value, footer: screen.dataSource.footer.value }).toEqual({ entries: [], loaded: false, footer: 'failed' })
   })
 
   it('a refusal shows returnMsg and leaves the timeline empty', async () => {
@@ -111,16 +133,12 @@ describe('loading the history', () => {
     expect(screen.entries.value).toEqual([])
   })
 
-  it('a reply of the wrong shape says so', async () => {
-    const { ctx, load } = open()
-    ctx.http.ok(BILL_RECORD, 'oops')
-    load()
-    await flush()
-    expect(ctx.ui.notices).toEqual([{ kind: 'error', text: '服务返回数据异常', duration: undefined }])
-  })
-
-  it('without an id asks nothing and says why', () => {
-    const { ctx, load } = open('')
+  it.each([
+    ['no id', ''],
+    ['an id that is no whole number', '7a'],
+    ['a negative id', '-7'],
+  ])('with %s asks nothing and says why', (_, id) => {
+    const { ctx, load } = open(id)
     load()
     expect(ctx.http.sent(BILL_RECORD)).toEqual([])
     expect(ctx.ui.texts()).toEqual([TEXTS.noBill])
