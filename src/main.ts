@@ -21,9 +21,9 @@ import { StackNavigator } from './platform/navigation/navigator'
 import { createPrefetcher, createPreparer, keepLoaded } from './platform/navigation/prefetch'
 import { startParams } from './platform/navigation/startAddress'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
-import { keepStack, restoreStack, savedStack } from './platform/navigation/savedStack'
+import { keepStack, restoreStack, savedStack, STACK_KEY } from './platform/navigation/savedStack'
 import { bindWebHistory } from './platform/navigation/webHistory'
-import { createWebRuntime } from './platform/runtime'
+import { createWebRuntime, type Runtime } from './platform/runtime'
 import { createWebStorage } from './platform/storage'
 import { globalTimers } from './platform/timers'
 import { createWebUi } from './platform/ui'
@@ -41,6 +41,11 @@ const store = createStore(createWebStorage())
 const connectivity = { transportFailed: reportTransportFailure, answered: reportAnswer }
 const request = createRequest({ http, store, nav, ui, wsRoot: WS_ROOT, wsProject: WS_PROJECT, connectivity })
 
+/** The app's own restart (after an update) is a start, not a return to the open screens. */
+function startsAfresh(runtime: Runtime): Runtime {
+  return { ...runtime, restart: () => (session.remove(STACK_KEY), runtime.restart()) }
+}
+
 const context: ScreenContext = {
   api: createApi(request),
   nav,
@@ -48,7 +53,7 @@ const context: ScreenContext = {
   store,
   drafts,
   device: createWebDevice({ addressLookup: addressLookupFor(MAP_SERVICE_KEY) }),
-  runtime: createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY }),
+  runtime: startsAfresh(createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY })),
   http,
   timers: globalTimers,
   mapApp: createWebMapApp(),
