@@ -5,9 +5,9 @@ import { expect, test } from './fixtures'
 
 const CONSIGNEE = '金额测试人'
 
-/** The message line of the form row that holds the input. */
-function messageOf(input: Locator): Locator {
-  return input.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " van-field ")][1]').getByRole('alert')
+/** The form row that holds the input: a refused value marks it in red. */
+function rowOf(input: Locator): Locator {
+  return input.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " van-field ")][1]')
 }
 
 async function waybillsOf(backend: { call<T>(path: string, token: string, data?: Record<string, unknown>): Promise<T | undefined> }, token: string) {
@@ -47,7 +47,7 @@ test('a freight typed in full-width digits creates the waybill with that amount'
   expect(created).toMatchObject({ fee: 8.5, cod: 120, dispWgt: 12.5 })
 })
 
-test('a fraction of a fen is refused under the field, every typed value stays and nothing is created', async ({ page, backend, signedInAsCompany }) => {
+test('a fraction of a fen and too large an amount are refused with their messages, every typed value stays and nothing is created', async ({ page, backend, signedInAsCompany }) => {
   const token = signedInAsCompany.token as string
   const before = (await waybillsOf(backend, token)).total
   await startWaybill(page)
@@ -55,9 +55,11 @@ test('a fraction of a fen is refused under the field, every typed value stays an
   await fee.fill('0.105')
   const cod = field(page, '请输入代收货款金额')
   await cod.fill('100000000')
-  await expect(messageOf(fee)).toHaveText('运费最多保留两位小数')
+  // The form marks a refused row in red; its input carries the rule's message as its description.
   await expect(fee).toHaveAttribute('aria-invalid', 'true')
-  await expect(messageOf(cod)).toHaveText('代收货款不能超过99999999.99元')
+  await expect(fee).toHaveAccessibleDescription('运费最多保留两位小数')
+  await expect(rowOf(fee)).toHaveClass(/exp-order__failed/)
+  await expect(cod).toHaveAccessibleDescription('代收货款不能超过99999999.99元')
 
   await page.getByRole('button', { name: '创建运单', exact: true }).click()
   await expect(page.getByText('请完善红色线框的信息')).toBeVisible()
@@ -70,7 +72,8 @@ test('a fraction of a fen is refused under the field, every typed value stays an
 
   await fee.fill('0.1')
   await cod.fill('99999999.99')
-  await expect(messageOf(fee)).toHaveCount(0)
+  await expect(fee).not.toHaveAttribute('aria-invalid', 'true')
+  await expect(rowOf(cod)).not.toHaveClass(/exp-order__failed/)
   await page.getByRole('button', { name: '创建运单', exact: true }).click()
   await expect(page.getByText('运单创建成功!')).toBeVisible()
   const created = (await waybillsOf(backend, token)).list.find((bill) => bill.acptName === CONSIGNEE)
