@@ -7,7 +7,7 @@ import { transaction, type Database } from './sqlite'
 import { seedCompanyStaff } from './seed/companyStaff'
 import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
-import { seedDispatch } from './seed/dispatch'
+import { seedDispatch, seedDrivers } from './seed/dispatch'
 import { seedSmsProducts } from './seed/smsProducts'
 
 export const DEMO_PASSWORD = 'nadrel123'
@@ -259,11 +259,13 @@ export function seed(db: Database, now: number): void {
         createdAt: now - (bills.length - index) * 60 * MINUTE_MS,
       })
     })
-    seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager }, now)
+    seedDrivers(db, DEMO_ACCOUNTS.driver, now)
+    const otherDriver = (db.prepare('SELECT id FROM users WHERE company_id = ? AND sys_actor = 1 ORDER BY id LIMIT 1').get(shunda) as { id: number }).id
+    seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager, otherDriver }, now)
     seedMessages(db, { nadrel, shunda })
     seedOfferedWaybills(db, { companyId: nadrel, creatorId: manager }, now)
     seedCompanyStaff(db, now)
-    seedDispatch(db, DEMO_ACCOUNTS.driver, now)
+    seedDispatch(db)
     seedSmsProducts(db, { nadrel })
   })
 }

@@ -3,6 +3,7 @@ import { geocode } from '../rules/geocode'
 import { MINUTE_MS } from '../time'
 import { insertAddress, type AddressContent } from './addresses'
 import { insertBatch, cancelBatch, type BatchContent } from './batches'
+import { createBatchWaybills, recordTakeOver } from './seed/batchWaybills'
 import type { Database } from './sqlite'
 
 /** The seeded companies and accounts the batches and addresses belong to. */
@@ -13,6 +14,8 @@ export interface SeededPeople {
   driver: number
   clerk: number
   otherManager: number
+  /** A driver of the second company: a colleague who took over a batch that named nobody. */
+  otherDriver: number
 }
 
 interface Place {
@@ -45,22 +48,34 @@ const STATES = [BATCH_STATUS.publishing, BATCH_STATUS.awaitingConfirm, BATCH_STA
 
 const BATCHES_PER_STATE = 16
 
-const FEES = [300, 0, 850, 1200, null, 460, 2000, 75.5]
+// The form sends no fee when none or 0 is entered, so no batch holds a fee of 0.
+const FEES = [300, null, 850, 1200, null, 460, 2000, 75.5]
 
-function people(leg: Leg, seeded: SeededPeople): { companyId: number; starterId: number; linkmanId: number | null } {
+interface BatchPeople {
+  companyId: number
+  starterId: number
+  linkmanId: number | null
+  /** The manager whose waybills the batch carries: the starter offers only the company's own. */
+  managerId: number
+}
+
+function people(leg: Leg, seeded: SeededPeople, status: number): BatchPeople {
   switch (leg) {
     case 'toPartner':
-      return { companyId: seeded.nadrel, starterId: seeded.manager, linkmanId: seeded.otherManager }
+      return { companyId: seeded.nadrel, starterId: seeded.manager, linkmanId: seeded.otherManager, managerId: seeded.manager }
     case 'fromPartner':
-      return { companyId: seeded.shunda, starterId: seeded.otherManager, linkmanId: seeded.manager }
+      return { companyId: seeded.shunda, starterId: seeded.otherManager, linkmanId: seeded.manager, managerId: seeded.otherManager }
     case 'toDriver':
-      return { companyId: seeded.nadrel, starterId: seeded.manager, linkmanId: seeded.driver }
+      return { companyId: seeded.nadrel, starterId: seeded.manager, linkmanId: seeded.driver, managerId: seeded.manager }
     case 'clerkToPartner':
-      return { companyId: seeded.nadrel, starterId: seeded.clerk, linkmanId: seeded.otherManager }
+      return { companyId: seeded.nadrel, starterId: seeded.clerk, linkmanId: seeded.otherManager, managerId: seeded.manager }
     case 'noLinkman':
-      return { companyId: seeded.nadrel, starterId: seeded.manager, linkmanId: null }
-    case 'partnerOnly':
-      return { companyId: seeded.shunda, starterId: seeded.otherManager, linkmanId: null }
+      return { companyId: seeded.nadrel, starterId: seeded.manager, linkmanId: null, managerId: seeded.manager }
+    case 'partnerOnly': {
+      // Whoever takes over a batch that named nobody becomes its linkman: past publishing, a colleague is.
+      const linkmanId = status === BATCH_STATUS.publishing ? null : seeded.otherDriver
+      return { companyId: seeded.shunda, starterId: seeded.otherManager, linkmanId, managerId: seeded.otherManager }
+    }
   }
 }
 
@@ -82,7 +97,8 @@ function content(index: number): BatchContent {
     optAddress: from.address,
     arivProvince: to.province,
     arivCity: to.city,
-    arivDistrict: to.district,
+    // No create or edit request carries the destination's district.
+    arivDistrict: '',
     arivAddress: to.address,
     arivLng: end?.lng ?? null,
     arivLat: end?.lat ?? null,
@@ -90,50 +106,55 @@ function content(index: number): BatchContent {
   }
 }
 
-/** Waybills of a company on the move, oldest first; the waiting ones stay free for new batches. */
-function movingWaybills(db: Database, companyId: number): number[] {
-  const rows = db
-    .prepare('SELECT id FROM waybills WHERE company_id = ? AND status IN (1, 2, 3, 5, 6) ORDER BY id')
-    .all(companyId) as { id: number }[]
-  return rows.map((row) => row.id)
+interface SeededBatch {
+  who: BatchPeople
+  status: number
+  /** Picks the places and fee. */
+  index: number
+  waybillCount: number
+  createdAt: number
+}
+
+/**
+ * A batch as the app makes one: with waybills of its company on their way that no other batch
+ * holds (made for it: the seeded waybills on the move are younger than the batches), and, once
+ * taken over, their hand-over in each waybill's history.
+ */
+function seedBatch(db: Database, batchWaybills: ReturnType<typeof createBatchWaybills>, seeded: SeededBatch, now: number): number {
+  const { managerId, ...who } = seeded.who
+  const batch = content(seeded.index)
+  const waybillIds = batchWaybills({
+    companyId: who.companyId,
+    creatorId: managerId,
+    to: { province: batch.arivProvince, city: batch.arivCity, district: '', address: batch.arivAddress },
+    count: seeded.waybillCount,
+    batchStatus: seeded.status,
+  })
+  const id = insertBatch(db, { content: batch, ...who, status: seeded.status, waybillIds, createdAt: seeded.createdAt })
+  if (who.linkmanId !== null) {
+    const place = `${batch.sendProvince}${batch.sendCity}${batch.sendAddress}`
+    recordTakeOver(db, { waybillIds, linkmanId: who.linkmanId, place, batchStatus: seeded.status, batchAt: seeded.createdAt, now })
+  }
+  return id
 }
 
 function seedBatchRows(db: Database, seeded: SeededPeople, now: number): void {
-  const free = new Map([
-    [seeded.nadrel, movingWaybills(db, seeded.nadrel)],
-    [seeded.shunda, movingWaybills(db, seeded.shunda)],
-  ])
-  const finishedPool = [...(free.get(seeded.nadrel) ?? [])]
+  const batchWaybills = createBatchWaybills(db, now)
   const total = STATES.length * BATCHES_PER_STATE
   let index = 0
   for (const status of STATES) {
     for (let n = 0; n < BATCHES_PER_STATE; n += 1) {
       const leg: Leg = status === BATCH_STATUS.publishing && n % 7 === 6 ? 'noLinkman' : LEGS[n % LEGS.length]
-      const who = people(leg, seeded)
-      // An open batch takes waybills no other open batch holds; finished ones may share them.
-      const waybillIds =
-        status === BATCH_STATUS.finished
-          ? finishedPool.slice(n % 5, (n % 5) + 1 + (n % 3))
-          : (free.get(who.companyId) ?? []).splice(0, n % 4 === 3 ? 2 : 1)
-      insertBatch(db, {
-        content: content(index),
-        ...who,
-        status,
-        waybillIds,
-        createdAt: now - (total - index) * 30 * MINUTE_MS,
-      })
+      const waybillCount = status === BATCH_STATUS.finished ? 1 + (n % 3) : n % 4 === 3 ? 2 : 1
+      const createdAt = now - (total - index) * 30 * MINUTE_MS
+      seedBatch(db, batchWaybills, { who: people(leg, seeded, status), status, index, waybillCount, createdAt }, now)
       index += 1
     }
   }
   // Two cancelled batches: never listed, their waybills free again.
   for (const status of [BATCH_STATUS.publishing, BATCH_STATUS.awaitingConfirm]) {
-    const id = insertBatch(db, {
-      content: content(index),
-      ...people('toPartner', seeded),
-      status,
-      waybillIds: [],
-      createdAt: now - (total + 1) * 30 * MINUTE_MS,
-    })
+    const createdAt = now - (total + 1) * 30 * MINUTE_MS
+    const id = seedBatch(db, batchWaybills, { who: people('toPartner', seeded, status), status, index, waybillCount: 1, createdAt }, now)
     cancelBatch(db, id, status, now)
     index += 1
   }

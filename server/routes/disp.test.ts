@@ -14,7 +14,7 @@ async function list(body: Record<string, unknown>, token = session.manager): Pro
 }
 
 async function everyWaybill(token = session.manager): Promise<WaybillReply[]> {
-  return (await list({ getType: 99, pageSize: 100 }, token)).list
+  return (await list({ getType: 99, pageSize: 1000 }, token)).list
 }
 
 async function firstWithStatus(status: number): Promise<WaybillReply> {

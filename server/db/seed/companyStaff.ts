@@ -3,6 +3,7 @@ import { MINUTE_MS } from '../../time'
 import { findCompanyByAccount, saveCompanyProfile } from '../companies'
 import { BATCH_KIND, BATCH_STATUS } from '../../../src/lib/wire/batch'
 import { insertBatch } from '../batches'
+import { createBatchWaybills, recordTakeOver } from './batchWaybills'
 import { recordSettlements } from '../settlements'
 import type { Database } from '../sqlite'
 import { insertWorkOrder, decideWorkOrder } from '../workOrders'
@@ -34,12 +35,8 @@ const PROFILES: Record<string, { compTel: string; contact: string; remark: strin
   SDA002: { compTel: '07692233445', contact: '钱总', remark: '东莞—深圳零担专线', regAddress: '东莞市南城街道宏图路88号' },
 }
 
-const ROUTES = [
-  { sendProvince: '广东省', sendCity: '广州市', arivProvince: '广东省', arivCity: '深圳市' },
-  { sendProvince: '湖南省', sendCity: '长沙市', arivProvince: '广东省', arivCity: '深圳市' },
-  { sendProvince: '福建省', sendCity: '厦门市', arivProvince: '广东省', arivCity: '东莞市' },
-  { sendProvince: '北京市', sendCity: '市辖区', arivProvince: '广东省', arivCity: '深圳市' },
-] as const
+/** Where the partners' batches go: the desk of 纳德物流, whose manager takes them over. */
+const DESK = { province: '广东省', city: '深圳市', district: '', address: '科技园南区高新南七道18号' } as const
 
 // Hashed once per process, like the other seeded accounts.
 let seededPassword: PasswordHash | null = null
@@ -72,33 +69,42 @@ function seedPartnerBatches(db: Database, linkmanId: number, partners: { company
   const sinceMidnight = Math.max(1, now - today)
   let serial = 1
   const settled: { id: number; feeFen: number }[] = []
+  const batchWaybills = createBatchWaybills(db, now)
+  // Each leaves from the partner's own place, as its manager's phone found it, with a waybill of the partner's.
   const batch = (partnerIndex: number, status: number, createdAt: number, feeFen: number): number => {
-    const route = ROUTES[(serial + partnerIndex) % ROUTES.length]
     serial++
-    return insertBatch(db, {
+    const from = PARTNERS[partnerIndex]
+    const { companyId, managerId } = partners[partnerIndex]
+    const waybillIds = batchWaybills({ companyId, creatorId: managerId, to: DESK, count: 1, batchStatus: status })
+    const id = insertBatch(db, {
       content: {
         optCode: BATCH_KIND.departure,
-        ...route,
-        sendAddress: PARTNERS[partnerIndex].address,
+        sendProvince: from.province,
+        sendCity: from.city,
+        sendAddress: from.address,
         sendLng: null,
         sendLat: null,
-        optProvince: route.arivProvince,
-        optCity: route.arivCity,
-        optDistrict: '',
-        optAddress: '',
-        arivDistrict: '',
-        arivAddress: '科技园南区高新南七道18号',
+        optProvince: from.province,
+        optCity: from.city,
+        optDistrict: from.district,
+        optAddress: from.address,
+        arivProvince: DESK.province,
+        arivCity: DESK.city,
+        arivDistrict: DESK.district,
+        arivAddress: DESK.address,
         arivLng: null,
         arivLat: null,
         optFee: feeFen / 100,
       },
-      companyId: partners[partnerIndex].companyId,
-      starterId: partners[partnerIndex].managerId,
+      companyId,
+      starterId: managerId,
       linkmanId,
       status,
-      waybillIds: [],
+      waybillIds,
       createdAt,
     })
+    recordTakeOver(db, { waybillIds, linkmanId, place: `${from.province}${from.city}${from.address}`, batchStatus: status, batchAt: createdAt, now })
+    return id
   }
   for (let day = 0; day < 42; day += 2) {
     partners.forEach((_, index) => {

@@ -86,7 +86,9 @@ function seedHistory(db: Database): void {
     .prepare(
       `SELECT id, status, creator_id AS creatorId, driver_id AS driverId, created_at AS createdAt,
               send_province || send_city || send_district || send_address AS origin
-       FROM waybills ORDER BY id`,
+       FROM waybills w
+       WHERE NOT EXISTS (SELECT 1 FROM waybill_history h WHERE h.waybill_id = w.id AND h.step = 'create')
+       ORDER BY id`,
     )
     .all() as unknown as SeededBill[]
   for (const bill of bills) {
@@ -99,10 +101,14 @@ function seedHistory(db: Database): void {
   }
 }
 
-/** Drivers and their stations, the companies' message counts, and the history of the seeded waybills. */
-export function seedDispatch(db: Database, driverMobile: string, now: number): void {
+/** Drivers and their stations; before the batches, which the second company's driver takes over too. */
+export function seedDrivers(db: Database, driverMobile: string, now: number): void {
   setStation(db, driverMobile, STATIONS[0])
   insertDrivers(db, driverMobile, now)
+}
+
+/** The companies' message counts, and the history of the seeded waybills that the batches have not written. */
+export function seedDispatch(db: Database): void {
   const setCount = db.prepare('UPDATE companies SET sms_cnt = ? WHERE sys_account = ?')
   for (const [sysAccount, count] of Object.entries(SMS_COUNTS)) setCount.run(count, sysAccount)
   seedHistory(db)
