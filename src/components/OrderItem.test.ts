@@ -13,11 +13,12 @@ describe('the waybill card', () => {
     expect(text({ billNo: 'YD1', cargoName })).toContain('货物内容：箱*2袋*1')
   })
 
-  it('shows nothing for missing values, never "null" or "undefined"', () => {
+  it('leaves out a missing total with its unit, never "null" or "undefined"', () => {
     const shown = text({ billNo: 'YD2', dispCnt: 3, tVolume: null })
     expect(shown).toContain('货物内容：')
-    expect(shown).toContain('货物总重：kg ，3件 ，m³')
-    expect(shown).not.toMatch(/null|undefined|NaN/)
+    expect(shown).toContain('货物总重：3件')
+    expect(shown).not.toMatch(/kg|m³|null|undefined|NaN/)
     expect(text()).toContain('运单号：')
+    expect(text()).not.toContain('货物总重')
   })
 })

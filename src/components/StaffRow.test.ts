@@ -15,6 +15,14 @@ describe('staff row', () => {
     expect(wrapper.text()).not.toMatch(/null|undefined|NaN/)
   })
 
+  it.each<[string, object, string[]]>([
+    ['with phone and identity card', { id: 5, mobile: '13800000001', idCard: '110101199001011234' }, ['电话：13800000001', '身份证：110101199001011234']],
+    ['without either', { id: 6, mobile: '', idCard: null }, []],
+  ])('a row %s shows each labelled line only with its value', (_case, member, lines) => {
+    const wrapper = mount(StaffRow, { props: { member, showIdCard: true } })
+    expect(wrapper.findAll('.staff-row__line').map((line) => line.text())).toEqual(lines)
+  })
+
   it('a picture that fails to load gives way to the default one', async () => {
     const wrapper = mount(StaffRow, { props: { member: { id: 4, empPic: 'https://pic.test/gone.jpg' } } })
     await wrapper.find('img').trigger('error')

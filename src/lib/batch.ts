@@ -51,11 +51,6 @@ export function batchButtons(row: Batch): { key: BatchButton; text: string }[] {
   return BATCH_BUTTONS.filter((button) => (button.key === 'route' ? kind !== null && kind !== 0 : row[button.key] === true))
 }
 
-/** The goods line of a card; the last three totals show 0 when missing. */
-export function batchGoodsLine(row: Batch): string {
-  return `货物总重：${shownText(row.billCnt)}票 ，${shownText(row.dispWgt, '0')}kg ，${shownText(row.dispCnt, '0')}件 ，${shownText(row.tVolume, '0')}m³`
-}
-
 export function readPendingBatch(store: Store): PendingBatch | null {
   return store.get<PendingBatch>(STORE_KEYS.batch)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, shownText } from './shownText'
+import { labelled, numberOf, shownText } from './shownText'
 
 describe('shown text of a wire value', () => {
   it.each<[unknown, string, number | null]>([
@@ -16,5 +16,19 @@ describe('shown text of a wire value', () => {
   ])('%j shows %j and reads as %j', (value, text, number) => {
     expect(shownText(value, '--')).toBe(text)
     expect(numberOf(value)).toBe(number)
+  })
+})
+
+describe('a labelled value', () => {
+  it.each<[unknown, string]>([
+    ['李师傅', '处理人：李师傅'],
+    [12, '处理人：12'],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, ''],
+    [{}, ''],
+  ])('%j', (value, text) => {
+    expect(labelled('处理人：', value)).toBe(text)
   })
 })

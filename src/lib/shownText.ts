@@ -16,3 +16,9 @@ export function numberOf(value: unknown): number | null {
   const parsed = Number(value)
   return Number.isFinite(parsed) ? parsed : null
 }
+
+/** A label with its value, or nothing at all when there is no value: a card never shows a bare "处理人：". */
+export function labelled(label: string, value: unknown): string {
+  const text = shownText(value).trim()
+  return text === '' ? '' : `${label}${text}`
+}

@@ -1,4 +1,5 @@
-import { shownText } from '../../lib/shownText'
+import { labelled, shownText } from '../../lib/shownText'
+import { totalsLine } from '../../lib/totalsLine'
 import { shownYuan } from '../../lib/shownYuan'
 import type { SettlementBatch } from '../../lib/wire/settlement'
 
@@ -18,8 +19,8 @@ export function batchCardLines(batch: SettlementBatch) {
     fromName: shownText(batch.sendName),
     to: place(batch.arivProvince, batch.arivCity),
     toName: shownText(batch.arivName),
-    goods: `货物总重：${shownText(batch.dispWgt, '0')}kg ，${shownText(batch.dispCnt, '0')}件 ，${shownText(batch.tVolume, '0')}m³`,
-    contact: `转接联系人：${shownText(batch.inUsername)}\u00a0${shownText(batch.inUserno)}`,
+    goods: totalsLine(batch),
+    contact: labelled('转接联系人：', [shownText(batch.inUsername), shownText(batch.inUserno)].filter((part) => part !== '').join('\u00a0')),
     fee: shownYuan(batch.optFee),
   }
 }
