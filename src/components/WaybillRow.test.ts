@@ -8,7 +8,7 @@ import WaybillRow from './WaybillRow.vue'
 const allFlags = { printEnable: true, cancelEnable: true, editEnable: true, acceptEnable: true, finishEnable: true, notifyEnable: true }
 
 function controlTexts(wrapper: ReturnType<typeof mount>) {
-  return wrapper.findAll('button').map((b) => b.text())
+  return wrapper.findAll('.waybill-row__control').map((b) => b.text())
 }
 
 describe('WaybillRow', () => {
@@ -39,11 +39,20 @@ describe('WaybillRow', () => {
   it('a control tap is that control only, not a tap on the row; each tells its row and place', async () => {
     const row = waybill(allFlags)
     const wrapper = mount(WaybillRow, { props: { index: 4, row } })
-    for (const button of wrapper.findAll('button')) await button.trigger('click')
+    for (const button of wrapper.findAll('.waybill-row__control')) await button.trigger('click')
     expect(Object.keys(wrapper.emitted())).not.toContain('open')
     expect(Object.keys(wrapper.emitted()).filter((e) => e !== 'click')).toEqual(['print', 'cancel', 'edit', 'accept', 'finish', 'notify'])
     expect(wrapper.emitted('accept')).toEqual([[row, 4]])
     await wrapper.find('article').trigger('click')
     expect(wrapper.emitted('open')).toEqual([[row, 4]])
+  })
+
+  it('opens from its one opener, named after the waybill, as a key press on it clicks it', async () => {
+    const row = waybill({ billNo: 'YD9' })
+    const wrapper = mount(WaybillRow, { props: { index: 2, row } })
+    const opener = wrapper.get('.nadrel-card-opener')
+    expect(opener.attributes('aria-label')).toBe('运单详情 YD9')
+    await opener.trigger('click')
+    expect(wrapper.emitted('open')).toEqual([[row, 2]])
   })
 })
