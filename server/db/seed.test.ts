@@ -92,6 +92,22 @@ describe('the seeded batches are ones the app could have made', () => {
   })
 })
 
+describe('the seeded waybills are ones the app could have made', () => {
+  it('every waybill that has departed names the driver it departed with', () => {
+    const db = openDatabase(':memory:', () => NOW)
+    const onTheRoad = [WAYBILL_STATUS.shipped, WAYBILL_STATUS.awaitingPickup]
+    const rows = db
+      .prepare(
+        `SELECT w.bill_no AS billNo FROM waybills w
+         WHERE w.driver_id IS NULL
+           AND (w.status IN (${onTheRoad.join(', ')}) OR EXISTS (SELECT 1 FROM waybill_history h WHERE h.waybill_id = w.id AND h.step = 'depart'))`,
+      )
+      .all()
+    db.close()
+    expect(rows).toEqual([])
+  })
+})
+
 describe('the demo company manager can unload every confirmed batch they are offered to unload', () => {
   let backend: TestBackend
   let token: string

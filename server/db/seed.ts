@@ -121,7 +121,7 @@ const WAYBILLS: SeedWaybill[] = [
 
 const OTHER_COMPANY_WAYBILLS: SeedWaybill[] = [
   { status: 0, sender: 'shunda', consignee: 0, weight: 40, volume: 0.5, fee: 150, cod: 0, blcType: 3 },
-  { status: 2, sender: 'shunda', consignee: 6, weight: 90, volume: 1, fee: 320, cod: 0, blcType: 4 },
+  { status: 2, sender: 'shunda', consignee: 6, driver: true, weight: 90, volume: 1, fee: 320, cod: 0, blcType: 4 },
 ]
 
 // Seeded passwords are hashed once per process: reseeding for every test would otherwise pay scrypt each time.
@@ -239,6 +239,8 @@ export function seed(db: Database, now: number): void {
       { companyId: shunda, empName: '钱总', mobile: DEMO_ACCOUNTS.otherManager, sysActor: 0, manager: true },
       now,
     )
+    seedDrivers(db, DEMO_ACCOUNTS.driver, now)
+    const otherDriver = (db.prepare('SELECT id FROM users WHERE company_id = ? AND sys_actor = 1 ORDER BY id LIMIT 1').get(shunda) as { id: number }).id
     const sender = SENDERS.nadrel
     db.prepare(
       `INSERT INTO sender_defaults (user_id, cust_name, mobile, province, city, district, address, comp_name)
@@ -255,15 +257,13 @@ export function seed(db: Database, now: number): void {
         companyId,
         creatorId,
         status: bill.status,
-        driverId: bill.driver && companyId === nadrel ? driver : null,
+        driverId: bill.driver ? (companyId === nadrel ? driver : otherDriver) : null,
         createdAt: now - (bills.length - index) * 60 * MINUTE_MS,
       })
     })
-    seedDrivers(db, DEMO_ACCOUNTS.driver, now)
-    const otherDriver = (db.prepare('SELECT id FROM users WHERE company_id = ? AND sys_actor = 1 ORDER BY id LIMIT 1').get(shunda) as { id: number }).id
     seedBatches(db, { nadrel, shunda, manager, driver, clerk, otherManager, otherDriver }, now)
     seedMessages(db, { nadrel, shunda })
-    seedOfferedWaybills(db, { companyId: nadrel, creatorId: manager }, now)
+    seedOfferedWaybills(db, { companyId: nadrel, creatorId: manager, driverId: driver }, now)
     seedCompanyStaff(db, now)
     seedDispatch(db)
     seedSmsProducts(db, { nadrel })

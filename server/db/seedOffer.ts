@@ -57,14 +57,16 @@ function content(index: number): WaybillContent {
  * Waybills in no batch, older than every other seeded one so the ship tab's first page stays as it
  * was; the batches are seeded first and so cannot take them.
  */
-export function seedOfferedWaybills(db: Database, people: { companyId: number; creatorId: number }, now: number): void {
+export function seedOfferedWaybills(db: Database, people: { companyId: number; creatorId: number; driverId: number }, now: number): void {
   for (let index = 0; index < OFFERED_WAYBILL_COUNT; index += 1) {
+    const status = [0, 1, 2][index % 3]
     insertWaybill(db, {
       content: content(index),
       companyId: people.companyId,
       creatorId: people.creatorId,
-      status: [0, 1, 2][index % 3],
-      driverId: null,
+      status,
+      // A departure always names the driver who takes the waybill.
+      driverId: status === 2 ? people.driverId : null,
       createdAt: now - (1000 - index) * 60 * MINUTE_MS,
     })
   }

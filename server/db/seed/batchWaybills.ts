@@ -60,7 +60,7 @@ export function personOf(db: Database, userId: number): StepPerson {
   return db.prepare('SELECT id, emp_name AS empName, mobile FROM users WHERE id = ?').get(userId) as unknown as StepPerson
 }
 
-/** Makes waybills for batches, each with the history a batch needs of it: created, accepted, on its way. */
+/** Makes waybills for batches, each with the history a batch needs of it: created and accepted. */
 export function createBatchWaybills(db: Database, now: number) {
   let made = 0
 
@@ -100,7 +100,8 @@ export function createBatchWaybills(db: Database, now: number) {
         },
         companyId: request.companyId,
         creatorId: request.creatorId,
-        status: request.batchStatus === BATCH_STATUS.finished ? WAYBILL_STATUS.signed : WAYBILL_STATUS.shipped,
+        // Accepted at the desk, so no driver is named; a finished batch's waybills have been signed for since.
+        status: request.batchStatus === BATCH_STATUS.finished ? WAYBILL_STATUS.signed : WAYBILL_STATUS.accepted,
         driverId: null,
         createdAt,
       })
@@ -109,7 +110,6 @@ export function createBatchWaybills(db: Database, now: number) {
       const steps: [WaybillStep, string, number][] = [
         ['create', origin, 0],
         ['accept', station, 10],
-        ['depart', station, 30],
       ]
       for (const [step, place, minutes] of steps) recordWaybillStep(db, { waybillId: id, step, person: creator, place, at: createdAt + minutes * MINUTE_MS })
       ids.push(id)
