@@ -1,11 +1,18 @@
 /** Readers for request fields: the wire sends numbers as numbers or as numeric text. */
 import { isRecord } from '../src/lib/utils'
 
-export type Fields = Record<string, unknown>
+/** Every field name of a request type; for a union, the names of all its members. */
+type FieldName<Request> = Request extends unknown ? keyof Request : never
 
-/** The request body as a record; anything else reads as no fields. */
-export function fieldsOf(body: unknown): Fields {
-  return isRecord(body) ? body : {}
+/**
+ * A request as it arrives: the names its shared request type gives, each value still unchecked. A route
+ * reads only names its request type has, so renaming a field in `src/lib/wire` fails the type check here too.
+ */
+export type Fields<Request> = { [K in FieldName<Request>]?: unknown }
+
+/** The request body read as the fields of `Request`; anything but a record reads as no fields. */
+export function fieldsOf<Request extends object>(body: unknown): Fields<Request> {
+  return (isRecord(body) ? body : {}) as Fields<Request>
 }
 
 /** A whole number given as a number or as a text of digits, else null. */
@@ -50,7 +57,10 @@ export const MAX_PAGE_SIZE = 1000
 // Keeps the row offset a safe whole number for SQLite.
 const MAX_PAGE_NUM = 1_000_000
 
-export function readPage(fields: Fields, defaultSize: number): Page {
+/** The paging fields every list request shares. */
+export type PageFields = Fields<{ pageNum: number; pageSize: number }>
+
+export function readPage(fields: PageFields, defaultSize: number): Page {
   const pageNum = Math.min(MAX_PAGE_NUM, Math.max(1, readInt(fields.pageNum) ?? 1))
   const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, readInt(fields.pageSize) ?? defaultSize))
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Address } from '../../src/lib/wire/address'
+import type { Address, AddressDeleteRequest, AddressInput, AddressListRequest } from '../../src/lib/wire/address'
 import type { AppContext } from '../context'
 import { viewerOf } from '../auth'
 import { deleteAddress, findOwnAddress, insertAddress, listAddresses, updateAddress, type AddressRecord } from '../db/addresses'
@@ -32,14 +32,14 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext): 
   const { db, now } = context
 
   app.post('/list', async (request): Promise<Envelope<Address[]>> => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<AddressListRequest>(request.body)
     const searchWord = readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH)
     const rows = listAddresses(db, viewerOf(request).id, searchWord, readPage(fields, DEFAULT_PAGE_SIZE))
     return ok(rows.map(addressReply))
   })
 
   app.post('/savePntCustAddr', async (request): Promise<Envelope<{ id: number }>> => {
-    const checked = checkAddressInput(fieldsOf(request.body))
+    const checked = checkAddressInput(fieldsOf<AddressInput>(request.body))
     if (!checked.ok) return refuse(checked.message)
     const position = geocode(checked.value.province, checked.value.city)
     const id = insertAddress(db, {
@@ -53,7 +53,7 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext): 
   })
 
   app.post('/upPntCustAddr', async (request): Promise<Envelope<null>> => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<AddressInput>(request.body)
     const id = readInt(fields.id)
     if (id === null) return refuse(NOT_FOUND)
     const checked = checkAddressInput(fields)
@@ -68,7 +68,7 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext): 
 
   app.post('/deletePntCustAddr', async (request): Promise<Envelope<null>> => {
     const userId = viewerOf(request).id
-    const id = readInt(fieldsOf(request.body).id)
+    const id = readInt(fieldsOf<AddressDeleteRequest>(request.body).id)
     const found = id === null ? null : findOwnAddress(db, userId, id)
     if (!found) return refuse(NOT_FOUND)
     if (found.isDefault) return refuse('默认地址不能删除')

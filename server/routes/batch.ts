@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { BATCH_OP, BATCH_STATUS, type BatchFlagName } from '../../src/lib/wire/batch'
+import {
+  BATCH_OP,
+  BATCH_STATUS,
+  type BatchDetailRequest,
+  type BatchFlagName,
+  type BatchListRequest,
+  type BatchOpRequest,
+  type BatchRequest,
+} from '../../src/lib/wire/batch'
 import { recordWaybillStep } from '../db/waybillHistory'
 import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
@@ -40,7 +48,7 @@ const MOVED_ON = '批次状态已变化，请刷新后重试'
 export type BatchDetailReply = BatchReply & { dispBillList: WaybillReply[] }
 
 /** The batch named by `batchNo` (lists) or `batchId` (detail) when it concerns the viewer's company. */
-function batchOfRequest(db: Database, viewer: Viewer, fields: Fields): BatchRecord | null {
+function batchOfRequest(db: Database, viewer: Viewer, fields: Fields<BatchOpRequest>): BatchRecord | null {
   if (viewer.companyId === null) return null
   const batchNo = readText(fields.batchNo)
   if (batchNo !== '') return findCompanyBatch(db, viewer.companyId, { batchNo })
@@ -103,7 +111,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
 
   app.post('/disp/getBatchList', async (request): Promise<Envelope<PagedList<BatchReply>>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<BatchListRequest>(request.body)
     const status = readInt(fields.status)
     if (status === null || !LIST_STATES.includes(status)) return refuse('查询状态不正确')
     const page = readPage(fields, DEFAULT_PAGE_SIZE)
@@ -123,7 +131,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
 
   app.post('/dispPro/getBatchDetail', async (request): Promise<Envelope<BatchDetailReply[]>> => {
     const viewer = viewerOf(request)
-    const batch = batchOfRequest(db, viewer, { batchId: fieldsOf(request.body).batchId })
+    const batch = batchOfRequest(db, viewer, { batchId: fieldsOf<BatchDetailRequest>(request.body).batchId })
     if (!batch || batch.cancelledAt !== null) return refuse(NOT_FOUND)
     const dispBillList = batchWaybills(db, batch.id).map((bill) => waybillReply(bill, viewer))
     return ok([{ ...batchReply(batch, viewer), dispBillList }])
@@ -132,7 +140,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
   app.post('/dispPro/addBatch', async (request): Promise<Envelope<{ id: number }>> => {
     const viewer = viewerOf(request)
     if (viewer.companyId === null) return refuse('请先加入企业')
-    const checked = checkBatchInput(fieldsOf(request.body))
+    const checked = checkBatchInput(fieldsOf<BatchRequest>(request.body))
     if (!checked.ok) return refuse(checked.message)
     const input: BatchInput = checked.value
     const companyId = viewer.companyId
@@ -156,7 +164,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
 
   app.post('/dispPro/editBatch', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<BatchRequest>(request.body)
     const id = readInt(fields.id)
     const batch = id === null ? null : batchOfRequest(db, viewer, { batchId: id })
     if (!batch || batch.cancelledAt !== null || viewer.companyId === null) return refuse(NOT_FOUND)
@@ -199,7 +207,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
 
   app.post('/dispPro/batchOp', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<BatchOpRequest>(request.body)
     const opType = readInt(fields.opType)
     const candidates = opType === null ? undefined : OPERATIONS[opType]
     if (opType === null || !candidates) return refuse('操作类型不正确')

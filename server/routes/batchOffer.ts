@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { TransferPerson } from '../../src/lib/wire/batchOffer'
+import type { BatchBillsRequest, BatchDispListRequest, TransferPerson, TransferSearchRequest } from '../../src/lib/wire/batchOffer'
 import type { AppContext } from '../context'
 import { viewerOf } from '../auth'
 import { findCompanyBatch } from '../db/batches'
@@ -18,7 +18,7 @@ export async function batchOfferRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/disp/getBatchDispList', async (request): Promise<Envelope<PagedList<WaybillReply>>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<BatchDispListRequest>(request.body)
     const getType = readInt(fields.getType)
     if (getType === null || !OFFER_GET_TYPES.includes(getType)) return refuse('查询类型不正确')
     const page = readPage(fields, DEFAULT_PAGE_SIZE)
@@ -30,7 +30,7 @@ export async function batchOfferRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/dispPro/getBatchDispBill', async (request): Promise<Envelope<WaybillReply[]>> => {
     const viewer = viewerOf(request)
-    const batchNo = readText(fieldsOf(request.body).batchNo).trim()
+    const batchNo = readText(fieldsOf<BatchBillsRequest>(request.body).batchNo).trim()
     if (batchNo === '') return refuse('请指定批次')
     const batch = viewer.companyId === null ? null : findCompanyBatch(db, viewer.companyId, { batchNo })
     if (!batch) return refuse('未找到该批次')
@@ -39,7 +39,7 @@ export async function batchOfferRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/dispPro/getTransfers', async (request): Promise<Envelope<PagedList<TransferPerson>>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<TransferSearchRequest>(request.body)
     const getType = readInt(fields.getType) ?? TRANSFER_LIST.frequent
     if (getType !== TRANSFER_LIST.frequent && getType !== TRANSFER_LIST.all) return refuse('查询类型不正确')
     const page = readPage(fields, DEFAULT_PAGE_SIZE)

@@ -23,6 +23,16 @@ function isLocalTool(request: FastifyRequest, allowedOrigins: readonly string[])
   return origin === undefined || allowedOrigins.includes(origin)
 }
 
+/** `GET /dev/outbox`: the messages sent to one number, or to all when it is left out. */
+export interface OutboxQuery {
+  mobile?: string
+}
+
+/** `POST /dev/app-version`: the release to offer as the current one. */
+export interface AppVersionRequest {
+  version: string
+}
+
 // A version name ends up in the package's address, so only plain version characters are taken.
 const VERSION_NAME = /^[0-9A-Za-z][0-9A-Za-z.-]{0,31}$/
 
@@ -62,7 +72,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
     })
 
     tools.get('/outbox', async (request) => {
-      const mobile = readText(fieldsOf(request.query).mobile)
+      const mobile = readText(fieldsOf<OutboxQuery>(request.query).mobile)
       const list: OutboxReply[] = readOutbox(db, mobile).map((message) => ({
         id: message.id,
         mobile: message.mobile,
@@ -79,7 +89,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
     })
 
     tools.post('/app-version', async (request) => {
-      const version = readText(fieldsOf(request.body).version)
+      const version = readText(fieldsOf<AppVersionRequest>(request.body).version)
       if (!VERSION_NAME.test(version)) return refuse('版本号格式不正确')
       offerVersion(context, version)
       return ok({ version }, '版本已切换')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { BillRecordRequest, DispListRequest, DispOpRequest, DriverListRequest, OrderRequest, StaffListRequest } from '../../src/lib/wire/waybill'
 import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
 import { transaction } from '../db'
@@ -14,7 +15,7 @@ import {
   type WaybillRecord,
 } from '../db/waybills'
 import { ok, refuse, type Envelope } from '../envelope'
-import { fieldsOf, MAX_PAGE_SIZE, pagedList, readInt, readPage, readText, type PagedList } from '../input'
+import { fieldsOf, MAX_PAGE_SIZE, pagedList, readInt, readPage, readText, type Fields, type PagedList } from '../input'
 import {
   roleOf,
   STATUSES_OF_GET_TYPE,
@@ -74,7 +75,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
 
   app.post('/getDispList', async (request): Promise<Envelope<PagedList<WaybillReply>>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<DispListRequest>(request.body)
     const getType = fields.getType === undefined || fields.getType === null ? 99 : readInt(fields.getType)
     const statuses = getType === null ? undefined : STATUSES_OF_GET_TYPE[getType]
     if (!statuses) return refuse('查询类型不正确')
@@ -92,7 +93,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
 
   app.post('/createDispBill', async (request): Promise<Envelope<WaybillReply>> => {
     const viewer = viewerOf(request)
-    const checked = checkWaybillContent(fieldsOf(request.body))
+    const checked = checkWaybillContent(fieldsOf<OrderRequest>(request.body))
     if (!checked.ok) return refuse(checked.message)
     const at = now()
     const id = transaction(db, () => {
@@ -114,7 +115,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
 
   app.post('/editDispBill', async (request): Promise<Envelope<WaybillReply>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<OrderRequest>(request.body)
     const id = readInt(fields.id)
     if (id === null) return refuse('运单编号不正确')
     const bill = findVisibleWaybill(db, viewer, id)
@@ -129,7 +130,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
 
   app.post('/dispOp', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<DispOpRequest>(request.body)
     const id = readInt(fields.dispBillId)
     if (id === null) return refuse('运单编号不正确')
     const opType = readInt(fields.opType)
@@ -172,14 +173,14 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
 
   app.post('/getDispProcess', async (request): Promise<Envelope<HistoryReply[]>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<BillRecordRequest>(request.body)
     const id = readInt(fields.dispBillId)
     if (id === null) return refuse('运单编号不正确')
     if (!findVisibleWaybill(db, viewer, id)) return refuse('运单不存在')
     return ok(listWaybillHistory(db, id, readPage(fields, HISTORY_PAGE_SIZE)))
   })
 
-  function driverList(fields: ReturnType<typeof fieldsOf>, viewer: Viewer, frequentFor: WaybillStep | null, defaultSize = DRIVER_PAGE_SIZE): Envelope<DriverReply[]> {
+  function driverList(fields: Fields<DriverListRequest>, viewer: Viewer, frequentFor: WaybillStep | null, defaultSize = DRIVER_PAGE_SIZE): Envelope<DriverReply[]> {
     if (viewer.companyId === null) return ok([])
     return ok(
       listCompanyDrivers(db, {
@@ -194,7 +195,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
 
   // Drivers for a departure or an unloading: those who took that step most often first.
   app.post('/getDriverList', async (request): Promise<Envelope<DriverReply[]>> => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<DriverListRequest | StaffListRequest>(request.body)
     const empType = readInt(fields.empType)
     // The simple staff screen asks for the company's whole driver list at once, by name.
     if (empType === WHOLE_DRIVER_LIST) return driverList(fields, viewerOf(request), null, MAX_PAGE_SIZE)
@@ -205,6 +206,6 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
 
   // Every driver of the company, by name.
   app.post('/getDrivers', async (request): Promise<Envelope<DriverReply[]>> => {
-    return driverList(fieldsOf(request.body), viewerOf(request), null)
+    return driverList(fieldsOf<DriverListRequest>(request.body), viewerOf(request), null)
   })
 }

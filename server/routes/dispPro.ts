@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AcptUsersRequest, CustListRequest } from '../../src/lib/wire/waybill'
 import type { AppContext } from '../context'
 import { viewerOf } from '../auth'
 import { findSenderDefaults, type SenderDefaults } from '../db/users'
@@ -48,7 +49,7 @@ export async function dispProRoutes(app: FastifyInstance, context: AppContext): 
   })
 
   app.post('/getAcptUsers', async (request): Promise<Envelope<PagedList<ConsigneeReply>>> => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<AcptUsersRequest>(request.body)
     const page = readPage(fields, DEFAULT_PAGE_SIZE)
     const { rows, total } = listConsignees(db, viewerOf(request), {
       sendTel: readText(fields.sendMobile),
@@ -60,7 +61,7 @@ export async function dispProRoutes(app: FastifyInstance, context: AppContext): 
 
   // The senders the user ships for, as their newest waybills name them.
   app.post('/getCustList', async (request): Promise<Envelope<PagedList<ConsigneeReply>>> => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<CustListRequest>(request.body)
     const page = readPage(fields, DEFAULT_PAGE_SIZE)
     const { rows, total } = listCustomers(db, viewerOf(request), {
       searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),

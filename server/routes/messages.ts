@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { MessageTemplate, SendMessagesReply } from '../../src/lib/wire/message'
+import type { MessageTemplate, MsgListRequest, SendMessageRequest, SendMessagesReply, SendMessagesRequest } from '../../src/lib/wire/message'
 import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
 import { transaction } from '../db'
@@ -44,19 +44,19 @@ export async function messageRoutes(app: FastifyInstance, context: AppContext): 
 
   app.post('/getMsgList', async (request): Promise<Envelope<MessageTemplate[]>> => {
     const viewer = viewerOf(request)
-    const msgType = readText(fieldsOf(request.body).msgType).trim()
+    const msgType = readText(fieldsOf<MsgListRequest>(request.body).msgType).trim()
     if (msgType === '') return refuse('请指定模板类型')
     if (viewer.companyId === null) return ok([])
     return ok(listTemplates(db, viewer.companyId, msgType).map(({ id, tmpName, tmpContent }) => ({ id, tmpName, tmpContent })))
   })
 
   app.post('/sendSmgs', async (request) => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<SendMessagesRequest>(request.body)
     return send(db, viewerOf(request), readIds(fields.billIds), readInt(fields.msgTmpId), now())
   })
 
   app.post('/sendSmg', async (request) => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<SendMessageRequest>(request.body)
     const billId = readInt(fields.billId)
     return send(db, viewerOf(request), billId === null ? null : [billId], readInt(fields.msgTmpId), now())
   })

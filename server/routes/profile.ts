@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { EditAccountRequest, LocationRequest } from '../../src/lib/wire/user'
 import type { AppContext } from '../context'
 import { viewerOf } from '../auth'
 import { setEmpName, setEmpPic } from '../db/accounts'
@@ -15,7 +16,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
 
   // Each request changes exactly one of the name and the picture.
   app.post('/editUser', async (request) => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<EditAccountRequest>(request.body)
     const viewer = viewerOf(request)
     const hasName = 'empName' in fields
     const hasPic = 'empPic' in fields
@@ -36,7 +37,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
 
   // The phone's WGS84 position, kept as the user's last known one; both coordinates or nothing.
   app.post('/updateUserLocation', async (request) => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<LocationRequest>(request.body)
     const long = readNumber(fields.long)
     const lat = readNumber(fields.lat)
     if (long === null || lat === null || Math.abs(long) > 180 || Math.abs(lat) > 90) return refuse('位置坐标不正确')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { CompanyBalance } from '../../src/lib/wire/settlement'
+import type { BalanceRequest, CompanyBalance, SettleRequest } from '../../src/lib/wire/settlement'
 import { BATCH_STATUS } from '../../src/lib/wire/batch'
 import { viewerOf, type Viewer } from '../auth'
 import type { AppContext } from '../context'
@@ -22,7 +22,7 @@ export async function settlementRoutes(app: FastifyInstance, context: AppContext
   app.post('/getBatchBalance', async (request): Promise<Envelope<CompanyBalance[]>> => {
     const viewer = viewerOf(request)
     if (viewer.companyId === null) return refuse('您尚未加入企业')
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<BalanceRequest>(request.body)
     const range = readDayRange(fields.startDt, fields.endDt)
     if (!range.ok) return refuse(range.message)
     const rows = balances(db, viewer.companyId, range.range).map(
@@ -35,7 +35,7 @@ export async function settlementRoutes(app: FastifyInstance, context: AppContext
     const viewer = viewerOf(request)
     const companyId = settlingCompany(viewer)
     if (companyId === null) return refuse('需要管理员权限')
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<SettleRequest>(request.body)
     if (fields.batchId !== undefined) {
       const batchId = readInt(fields.batchId)
       return transaction(db, () => {

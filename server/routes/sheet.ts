@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { WorkOrder } from '../../src/lib/wire/workOrder'
+import type { NewApplyRequest, SheetOpRequest, WorkOrder, WorkOrderListRequest } from '../../src/lib/wire/workOrder'
 import { viewerOf, type Viewer } from '../auth'
 import type { AppContext } from '../context'
 import { transaction } from '../db'
@@ -43,7 +43,7 @@ export async function sheetRoutes(app: FastifyInstance, context: AppContext): Pr
 
   app.post('/newApply', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<NewApplyRequest>(request.body)
     const sheetType = readInt(fields.sheetType)
     let order: { companyId: number; userId: number }
     if (sheetType === SHEET_TYPE.application) {
@@ -69,7 +69,7 @@ export async function sheetRoutes(app: FastifyInstance, context: AppContext): Pr
 
   app.post('/querySheet', async (request): Promise<Envelope<PagedList<WorkOrder>>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<WorkOrderListRequest>(request.body)
     const status = readInt(fields.status)
     const page = readPage(fields, SHEET_PAGE_SIZE)
     if (status === null || !(Object.values(SHEET_STATUS) as number[]).includes(status)) return refuse('工单状态不正确')
@@ -80,7 +80,7 @@ export async function sheetRoutes(app: FastifyInstance, context: AppContext): Pr
 
   app.post('/sheetOp', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<SheetOpRequest>(request.body)
     const id = readInt(fields.sheetId)
     const opType = readInt(fields.opType)
     if (opType !== OP.agree && opType !== OP.refuse) return refuse('操作类型不正确')

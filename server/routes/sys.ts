@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
+import type { CodeLoginRequest, RegisterRequest, ResetPwdRequest, VerifyCodeRequest } from '../../src/lib/wire/user'
 import type { AppContext } from '../context'
 import { endSessionsOf, issueToken, signedInUserReply, viewerFromUser } from '../auth'
 import { transaction } from '../db'
@@ -56,7 +57,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
   })
 
   app.post('/getVerifyCode', async (request) => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<VerifyCodeRequest>(request.body)
     const mobile = readText(fields.mobile)
     if (!MOBILE_PATTERN.test(mobile)) return refuse(MESSAGES.badMobile)
     // Any well-formed number gets a code: sign-in, registration and reset each judge the number when the code is used.
@@ -66,7 +67,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
   })
 
   app.post('/login', async (request) => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<CodeLoginRequest>(request.body)
     const empNo = readText(fields.empNo)
     const loginType = readInt(fields.loginType)
     if (empNo === '') return refuse('请输入手机号')
@@ -96,7 +97,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
   })
 
   app.post('/register', async (request) => {
-    const judged = judgeRegistration(fieldsOf(request.body))
+    const judged = judgeRegistration(fieldsOf<RegisterRequest>(request.body))
     if (!judged.ok) return refuse(judged.message)
     const registration = judged.value
     const conflict = conflictOf(registration)
@@ -112,7 +113,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
   })
 
   app.post('/forgotPwd', async (request) => {
-    const judged = judgeCredentials(fieldsOf(request.body))
+    const judged = judgeCredentials(fieldsOf<ResetPwdRequest>(request.body))
     if (!judged.ok) return refuse(judged.message)
     const { mobile, verifyCode, pwd } = judged.value
     if (!findUserByMobile(db, mobile)) return refuse(MESSAGES.unregistered)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { CompanyProfile, CompanyRow, SmsProduct } from '../../src/lib/wire/company'
+import type { CompanyEditRequest, CompanyListRequest, CompanyProfile, CompanyRow, SmsProduct } from '../../src/lib/wire/company'
 import { viewerOf } from '../auth'
 import type { AppContext } from '../context'
 import { countManagers, findCompany, listCompanies, updateCompany } from '../db/companies'
@@ -43,7 +43,7 @@ export async function sysaccountRoutes(app: FastifyInstance, context: AppContext
   app.post('/editSysAccount', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     if (viewer.companyId === null || !isManagerOf(viewer, viewer.companyId)) return refuse('需要管理员权限')
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<CompanyEditRequest>(request.body)
     const current = findCompany(db, viewer.companyId)
     if (!current) return refuse('您尚未加入企业')
     // The profile named must be the viewer's own, and its account is never changed from here.
@@ -56,7 +56,7 @@ export async function sysaccountRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/queryAllSysAccount', async (request): Promise<Envelope<CompanyRow[]>> => {
     const viewer = viewerOf(request)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<CompanyListRequest>(request.body)
     const rows = listCompanies(db, {
       searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),
       exceptId: viewer.companyId,

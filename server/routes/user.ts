@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { StaffMember } from '../../src/lib/wire/company'
+import type { AddEmployeeRequest, EmployeeKeyRequest, SimpleAddEmployeeRequest, StaffMember, StaffSearchRequest } from '../../src/lib/wire/company'
 import { viewerOf, type Viewer } from '../auth'
 import type { AppContext } from '../context'
 import { transaction } from '../db'
@@ -43,7 +43,7 @@ export async function userRoutes(app: FastifyInstance, context: AppContext): Pro
     const viewer = viewerOf(request)
     const companyId = managedCompany(viewer)
     if (companyId === null) return refuse(NOT_MANAGER)
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf<StaffSearchRequest>(request.body)
     const page = readPage(fields, STAFF_PAGE_SIZE)
     const userType = readInt(fields.userType)
     const found =
@@ -67,14 +67,14 @@ export async function userRoutes(app: FastifyInstance, context: AppContext): Pro
     return ok(null, '移除成功')
   }
 
-  app.post('/removeUsers', async (request) => removal(viewerOf(request), fieldsOf(request.body).empId))
-  app.post('/delUser', async (request) => removal(viewerOf(request), fieldsOf(request.body).empId))
+  app.post('/removeUsers', async (request) => removal(viewerOf(request), fieldsOf<EmployeeKeyRequest>(request.body).empId))
+  app.post('/delUser', async (request) => removal(viewerOf(request), fieldsOf<EmployeeKeyRequest>(request.body).empId))
 
   app.post('/addUser', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const companyId = managedCompany(viewer)
     if (companyId === null) return refuse(NOT_MANAGER)
-    const checked = checkStaffInput(fieldsOf(request.body), (url) => isStoredPictureUrl(db, context.settings.publicUrl, url))
+    const checked = checkStaffInput(fieldsOf<AddEmployeeRequest | SimpleAddEmployeeRequest>(request.body), (url) => isStoredPictureUrl(db, context.settings.publicUrl, url))
     if (!checked.ok) return refuse(checked.message)
     const { staff } = checked
     return transaction(db, () => {
@@ -90,7 +90,7 @@ export async function userRoutes(app: FastifyInstance, context: AppContext): Pro
     const companyId = managedCompany(viewer)
     if (companyId === null) return refuse(NOT_MANAGER)
     // The scanned text of a personal code is the person's id; anything else names nobody.
-    const id = readInt(readText(fieldsOf(request.body).empId))
+    const id = readInt(readText(fieldsOf<EmployeeKeyRequest>(request.body).empId))
     return transaction(db, () => {
       const person = id === null ? null : findStaff(db, id)
       if (!person) return refuse('无法识别的员工二维码')

@@ -1,5 +1,6 @@
 /** Checks an address-book entry as the editor sends it. */
 import { MOBILE_PATTERN } from '../../src/lib/utils'
+import type { AddressInput } from '../../src/lib/wire/address'
 import type { AddressContent } from '../db/addresses'
 import { readText, type Fields } from '../input'
 import type { Checked } from './waybillInput'
@@ -13,7 +14,7 @@ const RULES: [keyof AddressContent, string, number, boolean][] = [
   ['address', '请填写详细地址', 200, true],
 ]
 
-export function checkAddressInput(fields: Fields): Checked<AddressContent> {
+export function checkAddressInput(fields: Fields<AddressInput>): Checked<AddressContent> {
   const content = {} as AddressContent
   for (const [name, message, maxLength, required] of RULES) {
     const value = readText(fields[name])

@@ -1,6 +1,6 @@
 /** Checks the create and edit request of a batch before anything is stored. */
 import { YUAN_LIMIT } from '../../src/lib/quantity'
-import { BATCH_KIND } from '../../src/lib/wire/batch'
+import { BATCH_KIND, type BatchRequest } from '../../src/lib/wire/batch'
 import type { BatchContent } from '../db/batches'
 import { readIds, readInt, readNumber, readText, type Fields } from '../input'
 import { checkQuantity } from './quantityInput'
@@ -18,24 +18,24 @@ const MAX_PLACE_LENGTH = 20
 const MAX_ADDRESS_LENGTH = 200
 const MAX_WAYBILLS = 500
 
-const TEXT_LABELS = {
-  sendProvince: '出发省份',
-  sendCity: '出发城市',
-  optProvince: '出发省份',
-  optCity: '出发城市',
-  optDistrict: '出发区县',
-  acptProvince: '目的省份',
-  acptCity: '目的城市',
-} as const
+const TEXT_LABELS: readonly (readonly [keyof BatchRequest, string])[] = [
+  ['sendProvince', '出发省份'],
+  ['sendCity', '出发城市'],
+  ['optProvince', '出发省份'],
+  ['optCity', '出发城市'],
+  ['optDistrict', '出发区县'],
+  ['acptProvince', '目的省份'],
+  ['acptCity', '目的城市'],
+]
 
-function text(fields: Fields, name: string, maxLength: number, label: string): Checked<string> {
+function text(fields: Fields<BatchRequest>, name: keyof Fields<BatchRequest>, maxLength: number, label: string): Checked<string> {
   const value = readText(fields[name])
   if (value.length > maxLength) return { ok: false, message: `${label}不能超过${maxLength}个字` }
   return { ok: true, value }
 }
 
 /** A coordinate sent as null stays null; anything else must be a number within range. */
-function coordinate(fields: Fields, name: string, limit: number): Checked<number | null> {
+function coordinate(fields: Fields<BatchRequest>, name: keyof Fields<BatchRequest>, limit: number): Checked<number | null> {
   const raw = fields[name]
   if (raw === null || raw === undefined || raw === '') return { ok: true, value: null }
   const value = readNumber(raw)
@@ -51,11 +51,11 @@ function waybillIds(raw: unknown): Checked<number[]> {
   return { ok: true, value: ids }
 }
 
-export function checkBatchInput(fields: Fields): Checked<BatchInput> {
+export function checkBatchInput(fields: Fields<BatchRequest>): Checked<BatchInput> {
   const optCode = readInt(fields.optCode)
   if (optCode !== BATCH_KIND.departure && optCode !== BATCH_KIND.unloading) return { ok: false, message: '批次类型不正确' }
   const texts: Record<string, string> = {}
-  for (const [name, label] of Object.entries(TEXT_LABELS)) {
+  for (const [name, label] of TEXT_LABELS) {
     const checked = text(fields, name, MAX_PLACE_LENGTH, label)
     if (!checked.ok) return checked
     texts[name] = checked.value

@@ -1,3 +1,4 @@
+import type { CompanyEditRequest } from '../../src/lib/wire/company'
 import type { CompanyEdit } from '../db/companies'
 import type { Fields } from '../input'
 
@@ -12,7 +13,7 @@ function text(value: unknown): string {
 }
 
 /** The profile edit as sent, trimmed; a field that is missing reads as empty. */
-export function checkCompanyEdit(fields: Fields): Checked {
+export function checkCompanyEdit(fields: Fields<CompanyEditRequest>): Checked {
   const edit: CompanyEdit = {
     company: text(fields.company),
     compTel: text(fields.compTel),

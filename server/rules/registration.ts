@@ -1,5 +1,6 @@
 import { CODE_PATTERN, isCompanyAccount, isPassword } from '../../src/lib/accountFormats'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
+import type { CompanyRegisterRequest, DriverRegisterRequest, RegisterRequest, ResetPwdRequest } from '../../src/lib/wire/user'
 import { readInt, readText, type Fields } from '../input'
 
 export const REG_TYPE_COMPANY = 1
@@ -8,27 +9,12 @@ export const REG_TYPE_DRIVER = 2
 export const MAX_COMPANY_NAME = 50
 export const MAX_TEXT = 100
 
-interface Common {
-  mobile: string
-  verifyCode: string
-  pwd: string
-}
+type Credentials = ResetPwdRequest
 
-export interface CompanyRegistration extends Common {
-  regType: typeof REG_TYPE_COMPANY
-  /** Upper case: a company account is one account whatever case it is typed in. */
-  sysAccount: string
-  compName: string
-  province: string
-  city: string
-  district: string
-  address: string
-}
-
-export interface DriverRegistration extends Common {
-  regType: typeof REG_TYPE_DRIVER
-  driverCertNo: string
-}
+// The app's requests, without the position the app sends as null. A company's `sysAccount` is kept
+// upper case: a company account is one account whatever case it is typed in.
+export type CompanyRegistration = Omit<CompanyRegisterRequest, 'long' | 'lat'>
+export type DriverRegistration = Omit<DriverRegisterRequest, 'long' | 'lat'>
 
 export type Registration = CompanyRegistration | DriverRegistration
 
@@ -39,7 +25,7 @@ const refused = (message: string): Judged<never> => ({ ok: false, message })
 export const PASSWORD_FORMAT_MESSAGE = '密码须为数字+字母组成的6~16位字符串'
 
 /** The number, code and new password that registration and reset share, judged in that order. */
-export function judgeCredentials(fields: Fields): Judged<Common> {
+export function judgeCredentials(fields: Fields<Credentials>): Judged<Credentials> {
   const mobile = readText(fields.mobile)
   const verifyCode = readText(fields.verifyCode)
   // The password is taken as typed: blanks would be part of it.
@@ -55,7 +41,7 @@ function within(value: string, max: number): boolean {
 }
 
 /** A registration request read and judged; the first fault found is the one told. */
-export function judgeRegistration(fields: Fields): Judged<Registration> {
+export function judgeRegistration(fields: Fields<RegisterRequest>): Judged<Registration> {
   const regType = readInt(fields.regType)
   if (regType !== REG_TYPE_COMPANY && regType !== REG_TYPE_DRIVER) return refused('请选择注册类型')
   const credentials = judgeCredentials(fields)

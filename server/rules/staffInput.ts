@@ -1,4 +1,5 @@
 import { MOBILE_PATTERN } from '../../src/lib/utils'
+import type { AddEmployeeRequest, SimpleAddEmployeeRequest } from '../../src/lib/wire/company'
 import type { Fields } from '../input'
 
 export interface StaffInput {
@@ -26,7 +27,7 @@ function text(value: unknown): string {
  * A person taken on by their details. The simple screen sends the number as `empNo` only; a picture
  * must be one this Backend stored (`publicUrl` is the address it is reached at).
  */
-export function checkStaffInput(fields: Fields, isStoredPicture: (url: string) => boolean): Checked {
+export function checkStaffInput(fields: Fields<AddEmployeeRequest | SimpleAddEmployeeRequest>, isStoredPicture: (url: string) => boolean): Checked {
   const staff: StaffInput = {
     empName: text(fields.empName),
     mobile: text(fields.mobile) || text(fields.empNo),

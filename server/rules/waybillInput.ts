@@ -1,5 +1,6 @@
 import { MAX_CARGO_COUNT, VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
+import type { OrderRequest } from '../../src/lib/wire/waybill'
 import type { WaybillContent } from '../db/waybills'
 import { readInt, type Fields } from '../input'
 import { checkQuantity } from './quantityInput'
@@ -58,7 +59,7 @@ const AMOUNT_FIELDS = [
 const MAX_CARGO_ROWS = 100
 const MAX_CARGO_NAME_LENGTH = 50
 
-function checkText(fields: Fields, field: TextField): Checked<string> {
+function checkText(fields: Fields<OrderRequest>, field: TextField): Checked<string> {
   const rule = TEXT_RULES[field]
   const value = fields[field]
   if (value !== undefined && value !== null && typeof value !== 'string') {
@@ -70,7 +71,7 @@ function checkText(fields: Fields, field: TextField): Checked<string> {
   return { ok: true, value: text }
 }
 
-function checkPhone(fields: Fields, field: keyof typeof PHONE_LABELS): Checked<string> {
+function checkPhone(fields: Fields<OrderRequest>, field: keyof typeof PHONE_LABELS): Checked<string> {
   const value = fields[field]
   const text = typeof value === 'string' ? value.trim() : ''
   return MOBILE_PATTERN.test(text) ? { ok: true, value: text } : { ok: false, message: `${PHONE_LABELS[field]}不正确` }
@@ -108,7 +109,7 @@ export function checkCargo(value: unknown): Checked<CargoList> {
 }
 
 /** The stored content of a create or edit request, or the first fault found in it. */
-export function checkWaybillContent(fields: Fields): Checked<WaybillContent> {
+export function checkWaybillContent(fields: Fields<OrderRequest>): Checked<WaybillContent> {
   const texts = {} as Record<TextField, string>
   for (const field of Object.keys(TEXT_RULES) as TextField[]) {
     const checked = checkText(fields, field)
