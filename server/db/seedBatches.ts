@@ -28,15 +28,15 @@ interface Place {
 const PLACES: Place[] = [
   { province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区高新南七道18号' },
   { province: '广东省', city: '广州市', district: '白云区', address: '白云湖街道夏茅物流园3号仓' },
-  { province: '广东省', city: '东莞市', district: '', address: '南城街道宏图路88号' },
+  { province: '广东省', city: '东莞市', district: '南城街道', address: '宏图路88号' },
   { province: '浙江省', city: '杭州市', district: '萧山区', address: '萧山经济开发区建设二路58号' },
-  { province: '上海市', city: '市辖区', district: '浦东新区', address: '外高桥保税区富特北路211号' },
+  { province: '上海市', city: '上海市', district: '浦东新区', address: '外高桥保税区富特北路211号' },
   { province: '湖北省', city: '武汉市', district: '东西湖区', address: '走马岭汇通大道9号' },
   { province: '四川省', city: '成都市', district: '新都区', address: '新都物流园区龙港路1号' },
-  { province: '北京市', city: '市辖区', district: '大兴区', address: '亦庄经济开发区科创十三街29号' },
+  { province: '北京市', city: '北京市', district: '大兴区', address: '亦庄经济开发区科创十三街29号' },
   { province: '福建省', city: '厦门市', district: '湖里区', address: '象屿路97号厦门国际航运中心' },
   // A city the geocoder does not know: its batches have no destination position.
-  { province: '海南省', city: '三沙市', district: '', address: '永兴岛北京路3号' },
+  { province: '海南省', city: '三沙市', district: '西沙区', address: '永兴岛北京路3号' },
 ]
 
 type Leg = 'toPartner' | 'fromPartner' | 'toDriver' | 'clerkToPartner' | 'noLinkman' | 'partnerOnly'
@@ -79,9 +79,13 @@ function people(leg: Leg, seeded: SeededPeople, status: number): BatchPeople {
   }
 }
 
+function destinationOf(index: number): Place {
+  return PLACES[(index * 3 + 1) % PLACES.length]
+}
+
 function content(index: number): BatchContent {
   const from = PLACES[index % PLACES.length]
-  const to = PLACES[(index * 3 + 1) % PLACES.length]
+  const to = destinationOf(index)
   const start = geocode(from.province, from.city)
   const end = geocode(to.province, to.city)
   return {
@@ -126,7 +130,7 @@ function seedBatch(db: Database, batchWaybills: ReturnType<typeof createBatchWay
   const waybillIds = batchWaybills({
     companyId: who.companyId,
     creatorId: managerId,
-    to: { province: batch.arivProvince, city: batch.arivCity, district: '', address: batch.arivAddress },
+    to: destinationOf(seeded.index),
     count: seeded.waybillCount,
     batchStatus: seeded.status,
   })
@@ -163,17 +167,17 @@ function seedBatchRows(db: Database, seeded: SeededPeople, now: number): void {
 const MANAGER_ADDRESSES: AddressContent[] = [
   { contactor: '王经理', mobile: '13800000001', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区高新南七道18号' },
   { contactor: '林仓管', mobile: '13612340001', province: '广东省', city: '广州市', district: '白云区', address: '白云湖街道夏茅物流园3号仓' },
-  { contactor: '钱总', mobile: '13900000001', province: '广东省', city: '东莞市', district: '南城区', address: '宏图路88号顺达快运' },
+  { contactor: '钱总', mobile: '13900000001', province: '广东省', city: '东莞市', district: '南城街道', address: '宏图路88号顺达快运' },
   { contactor: '陈静', mobile: '15811112222', province: '浙江省', city: '杭州市', district: '萧山区', address: '建设二路58号' },
-  { contactor: '张伟', mobile: '13698765432', province: '上海市', city: '市辖区', district: '浦东新区', address: '富特北路211号' },
+  { contactor: '张伟', mobile: '13698765432', province: '上海市', city: '上海市', district: '浦东新区', address: '富特北路211号' },
   { contactor: '周杰', mobile: '13555556666', province: '湖北省', city: '武汉市', district: '东西湖区', address: '汇通大道9号' },
   { contactor: '赵敏', mobile: '17733334444', province: '四川省', city: '成都市', district: '新都区', address: '龙港路1号' },
-  { contactor: '刘洋', mobile: '18622223333', province: '北京市', city: '市辖区', district: '大兴区', address: '科创十三街29号' },
+  { contactor: '刘洋', mobile: '18622223333', province: '北京市', city: '北京市', district: '大兴区', address: '科创十三街29号' },
   { contactor: '黄丽', mobile: '15977778888', province: '福建省', city: '厦门市', district: '湖里区', address: '象屿路97号' },
   { contactor: '孙涛', mobile: '13766667777', province: '广东省', city: '深圳市', district: '福田区', address: '华强北路1002号赛格广场' },
   { contactor: '李娜', mobile: '13912345678', province: '广东省', city: '广州市', district: '天河区', address: '天河路385号太古汇' },
   { contactor: '吴刚', mobile: '13511112222', province: '江苏省', city: '苏州市', district: '工业园区', address: '星湖街328号' },
-  { contactor: '郑强', mobile: '13622223333', province: '海南省', city: '三沙市', district: '', address: '永兴岛北京路3号' },
+  { contactor: '郑强', mobile: '13622223333', province: '海南省', city: '三沙市', district: '西沙区', address: '永兴岛北京路3号' },
   { contactor: '何平', mobile: '15933334444', province: '湖南省', city: '长沙市', district: '岳麓区', address: '麓谷大道627号' },
 ]
 
@@ -183,7 +187,7 @@ function seedAddressRows(db: Database, seeded: SeededPeople, now: number): void 
     ...MANAGER_ADDRESSES.map((entry): [number, AddressContent] => [seeded.manager, entry]),
     [seeded.driver, { contactor: '李师傅', mobile: '13800000002', province: '广东省', city: '深圳市', district: '宝安区', address: '福永街道物流园8号' }],
     [seeded.clerk, { contactor: '张仓管', mobile: '13800000003', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区高新南七道18号' }],
-    [seeded.otherManager, { contactor: '钱总', mobile: '13900000001', province: '广东省', city: '东莞市', district: '南城区', address: '宏图路88号' }],
+    [seeded.otherManager, { contactor: '钱总', mobile: '13900000001', province: '广东省', city: '东莞市', district: '南城街道', address: '宏图路88号' }],
   ]
   entries.forEach(([userId, entry], index) => {
     const position = geocode(entry.province, entry.city)

@@ -36,7 +36,7 @@ const PROFILES: Record<string, { compTel: string; contact: string; remark: strin
 }
 
 /** Where the partners' batches go: the desk of 纳德物流, whose manager takes them over. */
-const DESK = { province: '广东省', city: '深圳市', district: '', address: '科技园南区高新南七道18号' } as const
+const DESK = { province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区高新南七道18号' } as const
 
 // Hashed once per process, like the other seeded accounts.
 let seededPassword: PasswordHash | null = null
@@ -90,7 +90,8 @@ function seedPartnerBatches(db: Database, linkmanId: number, partners: { company
         optAddress: from.address,
         arivProvince: DESK.province,
         arivCity: DESK.city,
-        arivDistrict: DESK.district,
+        // No create or edit request carries the destination's district.
+        arivDistrict: '',
         arivAddress: DESK.address,
         arivLng: null,
         arivLat: null,
