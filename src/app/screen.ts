@@ -7,6 +7,6 @@ export interface ScreenModule<M extends ScreenModel = ScreenModel> {
   view: Component
 }
 
-export function defineScreen<M extends ScreenModel>(create: (ctx: ScreenContext) => M, view: Component): ScreenModule<M> {
+export function defineScreen<M extends ScreenModel>(create: (ctx: ScreenContext) => M, view: Component<{ model: NoInfer<M> }>): ScreenModule<M> {
   return { create, view }
 }
