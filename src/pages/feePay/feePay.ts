@@ -22,8 +22,6 @@ export interface FeePayState {
   showTypeCode: RangeEnd | ''
   pickerShow: boolean
   paymentModel: boolean
-  currBatch: CompanyBalance | null
-  currBatchIndex: number | null
 }
 
 export function createFeePayScreen(ctx: ScreenContext, today: () => Date = () => new Date()) {
@@ -35,8 +33,6 @@ export function createFeePayScreen(ctx: ScreenContext, today: () => Date = () =>
     showTypeCode: '',
     pickerShow: false,
     paymentModel: false,
-    currBatch: null,
-    currBatchIndex: null,
   })
 
   /** The range of the list shown, so a settlement covers what the user saw asked for. */
@@ -106,17 +102,13 @@ export function createFeePayScreen(ctx: ScreenContext, today: () => Date = () =>
     if (key !== undefined) dataSource.remove(key)
   })
 
-  /** Remembers the row and asks; the dialog closes only by its buttons. */
-  async function openSettle(row: CompanyBalance, index: number) {
+  /** Asks before settling; the dialog closes only by its buttons. */
+  async function openSettle(row: CompanyBalance) {
     if (state.paymentModel || settling.busy.value) return
-    state.currBatch = row
-    state.currBatchIndex = index
     state.paymentModel = true
     const confirmed = await ui.confirm({ title: '结算确认', message: '确认结算该公司所有批次吗?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
     state.paymentModel = false
     if (confirmed) await settling.run(row)
-    state.currBatch = null
-    state.currBatchIndex = null
   }
 
   return {

@@ -51,8 +51,8 @@ describe('settlement detail', () => {
     await flush()
     ctx.ui.holdDialogs = true
     const row = screen.dataSource.rows.value[2]
-    void screen.openSettle(row, 2)
-    void screen.openSettle(row, 2)
+    void screen.openSettle(row)
+    void screen.openSettle(row)
     expect(ctx.ui.dialogs).toHaveLength(1)
     expect(ctx.ui.dialogs[0]).toMatchObject({ title: '结算确认', message: '确认结算该批次吗?' })
     ctx.ui.pending[0](true)
@@ -66,7 +66,7 @@ describe('settlement detail', () => {
     const { ctx, screen } = open()
     await flush()
     ctx.http.refuse(SETTLE, '该批次已结算')
-    await screen.openSettle(screen.dataSource.rows.value[0], 0)
+    await screen.openSettle(screen.dataSource.rows.value[0])
     expect(ctx.ui.texts()).toEqual(['该批次已结算'])
     expect(screen.dataSource.rows.value).toHaveLength(5)
   })

@@ -15,8 +15,6 @@ export interface FeePayDetailState {
   sysAccount: string
   searchStr: string
   paymentModel: boolean
-  currBatch: SettlementBatch | null
-  currBatchIndex: number | null
 }
 
 export function createFeePayDetailScreen(ctx: ScreenContext) {
@@ -26,8 +24,6 @@ export function createFeePayDetailScreen(ctx: ScreenContext) {
     sysAccount: '',
     searchStr: '',
     paymentModel: false,
-    currBatch: null,
-    currBatchIndex: null,
   })
 
   /** The search word of the list shown, so later pages ask for the same rows. */
@@ -81,16 +77,12 @@ export function createFeePayDetailScreen(ctx: ScreenContext) {
     dataSource.remove(key)
   })
 
-  async function openSettle(row: SettlementBatch, index: number) {
+  async function openSettle(row: SettlementBatch) {
     if (state.paymentModel || settling.busy.value) return
-    state.currBatch = row
-    state.currBatchIndex = index
     state.paymentModel = true
     const confirmed = await ui.confirm({ title: '结算确认', message: '确认结算该批次吗?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
     state.paymentModel = false
     if (confirmed) await settling.run(row)
-    state.currBatch = null
-    state.currBatchIndex = null
   }
 
   return { state, dataSource, settling: settling.busy, onLoad, loadBatches, setSearchStr, search, clearSearch, openSettle }
