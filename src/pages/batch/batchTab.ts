@@ -13,8 +13,6 @@ import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOp
 export const SCREEN_ID = 'pages/batch'
 /** Rows per page: a tab's first page holds up to a thousand batches; a full page asks for the next. */
 export const PAGE_SIZE = 1000
-/** The title bar, search box and tab strip above the pages. */
-const HEADER_HEIGHT = 155
 
 export interface BatchTab {
   name: string
@@ -28,7 +26,6 @@ export interface BatchTabState {
   cancelModal: boolean
   /** Batch number of the batch whose cancel is being confirmed. */
   currBillId: string | null
-  contentHeight: number
   /** Numbers of the batches whose operation is on its way: their controls wait for the reply. */
   operating: string[]
 }
@@ -48,7 +45,7 @@ function hasKeys(row: Batch): boolean {
 }
 
 export function createBatchTabScreen(ctx: ScreenContext) {
-  const { api, nav, ui, store, device } = ctx
+  const { api, nav, ui, store } = ctx
 
   const state = reactive<BatchTabState>({
     tabList: TABS.map((tab) => ({ ...tab })),
@@ -56,7 +53,6 @@ export function createBatchTabScreen(ctx: ScreenContext) {
     searchStr: '',
     cancelModal: false,
     currBillId: null,
-    contentHeight: 300,
     operating: [],
   })
 
@@ -170,7 +166,6 @@ export function createBatchTabScreen(ctx: ScreenContext) {
     onShow() {
       visible.value = true
       midBtnPop.close()
-      state.contentHeight = device.windowHeight() - HEADER_HEIGHT
       void getOrderList()
     },
     onHide() {

@@ -20,7 +20,7 @@ describe('the linkman choice', () => {
   it('loads "常用" with an empty search first; a tab change asks again, the current tab does not', async () => {
     const { ctx, screen } = await opened()
     expect(ctx.nav.title).toBe(TITLE)
-    expect(screen.state).toMatchObject({ typeCode: 'link', contentHeight: 667 - 72 })
+    expect(screen.state.typeCode).toBe('link')
     expect(ctx.http.lastData(PEOPLE)).toEqual({ searchWord: '', pageSize: 500, pageNum: 1, getType: 1 })
     await screen.chooseTab(1)
     expect(ctx.http.sent(PEOPLE)).toHaveLength(1)

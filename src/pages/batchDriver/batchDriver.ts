@@ -10,8 +10,6 @@ import type { RouteParams } from '../../platform/navigation/types'
 /** Rows per page: up to five hundred people at once; a full page asks for the next. */
 export const PAGE_SIZE = 500
 export const TITLE = '选择转接人'
-/** Room above the list: the search box and the tabs. */
-const HEADER_HEIGHT = 72
 
 export const TABS = [
   { getType: 1, text: '常用' },
@@ -22,7 +20,6 @@ export interface BatchDriverState {
   searchStr: string
   activeTab: number
   typeCode: string | null
-  contentHeight: number
 }
 
 /** The person's place: province, city, district and address, a missing part left out. */
@@ -32,7 +29,7 @@ export function placeOf(person: TransferPerson): string {
 
 export function createBatchDriverScreen(ctx: ScreenContext) {
   const { api, nav, ui, store, device } = ctx
-  const state = reactive<BatchDriverState>({ searchStr: '', activeTab: 1, typeCode: null, contentHeight: 425 })
+  const state = reactive<BatchDriverState>({ searchStr: '', activeTab: 1, typeCode: null })
   /** The search word and tab of the list shown, so later pages ask for the same people. */
   let listed = { searchWord: '', getType: 1 }
   let scanning = false
@@ -90,7 +87,6 @@ export function createBatchDriverScreen(ctx: ScreenContext) {
     onLoad(params: RouteParams) {
       nav.setTitle(TITLE)
       state.typeCode = params.type ?? null
-      state.contentHeight = device.windowHeight() - HEADER_HEIGHT
       state.activeTab = 1
       state.searchStr = ''
       void load()
