@@ -30,5 +30,3 @@ export interface ScreenContext {
 export interface ScreenModel extends ScreenLifecycle {
   state: object
 }
-
-export type ScreenFactory = (ctx: ScreenContext) => ScreenModel

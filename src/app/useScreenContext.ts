@@ -1,11 +1,7 @@
-import { inject, provide, type InjectionKey } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 import type { ScreenContext } from './context'
 
 export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen context')
-
-export function provideScreenContext(context: ScreenContext): void {
-  provide(SCREEN_CONTEXT, context)
-}
 
 /** The services of the running app, for views and shared components. */
 export function useScreenContext(): ScreenContext {

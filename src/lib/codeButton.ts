@@ -105,5 +105,3 @@ export function createCodeButton(options: CodeButtonOptions) {
 
   return { state, requestCode, stop }
 }
-
-export type CodeButton = ReturnType<typeof createCodeButton>

@@ -6,8 +6,6 @@ export const BATCH_KIND = {
   unloading: 2,
 } as const
 
-export type BatchKind = (typeof BATCH_KIND)[keyof typeof BATCH_KIND]
-
 /** `status`: where a batch stands, in the order of the list tabs. */
 export const BATCH_STATUS = {
   publishing: 0,
@@ -15,8 +13,6 @@ export const BATCH_STATUS = {
   confirmed: 1,
   finished: 11,
 } as const
-
-export type BatchStatus = (typeof BATCH_STATUS)[keyof typeof BATCH_STATUS]
 
 /** `opType` of `batchOperation`; accept and confirm share one code, as the states 1 and 11 do. */
 export const BATCH_OP = {

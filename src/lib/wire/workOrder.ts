@@ -10,10 +10,7 @@ export interface WorkOrder {
   refuseEnable?: boolean | null
 }
 
-/** `sheetType` 1: a user applies to join a company; 2: a company invites a user. */
-export type SheetType = 1 | 2
-
-/** `requestJoinCompany` / `requestEmpJoinCompany`: a new work order. */
+/** `requestJoinCompany` / `requestEmpJoinCompany`: a new work order; `sheetType` 1: a user applies to join a company, 2: a company invites a user. */
 export type NewApplyRequest = { sheetType: 1; reqAccount: string } | { sheetType: 2; inviteUserId: number | string }
 
 /** `loadOrderList`: one page of the work orders in one state. */
