@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from './db'
+import { type Database, row } from './db'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SignedInUser, SysInfo } from '../src/lib/wire/user'
 import { findUserById, type UserRecord } from './db/users'
@@ -41,9 +41,7 @@ export function issueToken(db: Database, userId: number, now: number, ttlSeconds
 }
 
 export function findViewerByToken(db: Database, token: string, now: number): Viewer | null {
-  const session = db
-    .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now) as { userId: number } | undefined
+  const session = row<{ userId: number }>(db, 'SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), now)
   if (!session) return null
   const user = findUserById(db, session.userId)
   if (!user) return null

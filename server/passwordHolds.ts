@@ -1,4 +1,4 @@
-import type { Database } from './db'
+import { type Database, row } from './db'
 import { MINUTE_MS } from './time'
 
 /** Wrong passwords in a row after which a number is held. */
@@ -7,10 +7,8 @@ export const HOLD_MS = 15 * MINUTE_MS
 
 /** True while the number is held after too many wrong passwords. */
 export function isHeld(db: Database, mobile: string, now: number): boolean {
-  const row = db.prepare('SELECT held_until AS heldUntil FROM password_holds WHERE mobile = ?').get(mobile) as
-    | { heldUntil: number }
-    | undefined
-  return row !== undefined && row.heldUntil > now
+  const hold = row<{ heldUntil: number }>(db, 'SELECT held_until AS heldUntil FROM password_holds WHERE mobile = ?', mobile)
+  return hold !== undefined && hold.heldUntil > now
 }
 
 /**

@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import { transaction, type Database } from './db'
+import { type Database, oneRow, row, rows, transaction } from './db'
 import { chinaDayStart, MINUTE_MS } from './time'
 
 export const CODE_TTL_MS = 5 * MINUTE_MS
@@ -24,9 +24,7 @@ export type IssueResult = { ok: true } | { ok: false; reason: 'tooSoon' | 'daily
  * its holder reads the number's messages; the call that spends it applies its own rules.
  */
 export function issueCode(db: Database, mobile: string, now: number): IssueResult {
-  const sent = db
-    .prepare('SELECT MAX(created_at) AS lastAt, SUM(created_at >= ?) AS today FROM verify_codes WHERE mobile = ?')
-    .get(chinaDayStart(now), mobile) as { lastAt: number | null; today: number | null }
+  const sent = oneRow<{ lastAt: number | null; today: number | null }>(db, 'SELECT MAX(created_at) AS lastAt, SUM(created_at >= ?) AS today FROM verify_codes WHERE mobile = ?', chinaDayStart(now), mobile)
   if (sent.lastAt !== null && now - sent.lastAt < RESEND_INTERVAL_MS) return { ok: false, reason: 'tooSoon' }
   if ((sent.today ?? 0) >= MAX_CODES_PER_DAY) return { ok: false, reason: 'dailyLimit' }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -50,12 +48,12 @@ export function issueCode(db: Database, mobile: string, now: number): IssueResul
  */
 export function consumeCode(db: Database, mobile: string, code: string, now: number): boolean {
   if (!/^\d{6}$/.test(code)) return false
-  const live = db
-    .prepare(
-      `SELECT id, code_hash AS codeHash FROM verify_codes
+  const live = row<{ id: number; codeHash: string }>(
+    db,
+    `SELECT id, code_hash AS codeHash FROM verify_codes
        WHERE mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(mobile, now) as { id: number; codeHash: string } | undefined
+    mobile, now,
+  )
   if (!live) return false
   if (timingSafeEqual(Buffer.from(live.codeHash, 'hex'), hashCode(code))) {
     db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ?').run(now, live.id)
@@ -78,7 +76,5 @@ export interface OutboxMessage {
 
 export function readOutbox(db: Database, mobile: string): OutboxMessage[] {
   const filter = mobile === '' ? '' : 'WHERE mobile = ?'
-  return db
-    .prepare(`SELECT id, mobile, text, created_at AS createdAt FROM sms_outbox ${filter} ORDER BY id DESC LIMIT 100`)
-    .all(...(mobile === '' ? [] : [mobile])) as unknown as OutboxMessage[]
+  return rows<OutboxMessage>(db, `SELECT id, mobile, text, created_at AS createdAt FROM sms_outbox ${filter} ORDER BY id DESC LIMIT 100`, ...(mobile === '' ? [] : [mobile]))
 }

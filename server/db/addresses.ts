@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, row, rows } from './sqlite'
 import { likePattern, type Page } from '../input'
 
 /** The fields a user enters for an address. */
@@ -40,16 +40,13 @@ export function listAddresses(db: Database, userId: number, searchWord: string, 
     conditions.push(`(${SEARCHED_COLUMNS.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
     params.push(...SEARCHED_COLUMNS.map(() => likePattern(searchWord)))
   }
-  const rows = db
-    .prepare(`${ADDRESS_SELECT} WHERE ${conditions.join(' AND ')} ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, page.pageSize, page.offset) as unknown as AddressRow[]
-  return rows.map(toRecord)
+  return rows<AddressRow>(db, `${ADDRESS_SELECT} WHERE ${conditions.join(' AND ')} ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`, ...params, page.pageSize, page.offset).map(toRecord)
 }
 
 /** The user's own address, else null. */
 export function findOwnAddress(db: Database, userId: number, id: number): AddressRecord | null {
-  const row = db.prepare(`${ADDRESS_SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined
-  return row ? toRecord(row) : null
+  const found = row<AddressRow>(db, `${ADDRESS_SELECT} WHERE id = ? AND user_id = ?`, id, userId)
+  return found ? toRecord(found) : null
 }
 
 export interface NewAddress {

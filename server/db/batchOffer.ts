@@ -1,6 +1,6 @@
 import { likePattern, type Page } from '../input'
 import { OFFERED_STATUSES } from '../rules/batchOffer'
-import type { Database } from './sqlite'
+import { type Database, oneRow, rows } from './sqlite'
 import { SEARCHED_COLUMNS, WAYBILL_SELECT, type WaybillRecord } from './waybills'
 
 /** A batch that still runs holds its waybills: cancelled and finished ones let them go. */
@@ -24,18 +24,13 @@ export function listOfferedWaybills(
     params.push(...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord)))
   }
   const where = `WHERE ${conditions.join(' AND ')}`
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM waybills w ${where}`).get(...params) as { total: number }
-  const rows = db
-    .prepare(`${WAYBILL_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, query.page.pageSize, query.page.offset) as unknown as WaybillRecord[]
-  return { rows, total }
+  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM waybills w ${where}`, ...params)
+  return { rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`, ...params, query.page.pageSize, query.page.offset), total }
 }
 
 /** The waybills of a batch, in the batch's order. */
 export function listBatchWaybills(db: Database, batchId: number): WaybillRecord[] {
-  return db
-    .prepare(`${WAYBILL_SELECT} JOIN batch_waybills bw ON bw.waybill_id = w.id WHERE bw.batch_id = ? ORDER BY bw.position`)
-    .all(batchId) as unknown as WaybillRecord[]
+  return rows<WaybillRecord>(db, `${WAYBILL_SELECT} JOIN batch_waybills bw ON bw.waybill_id = w.id WHERE bw.batch_id = ? ORDER BY bw.position`, batchId)
 }
 
 /** A person offered as linkman, with the place they can be found at. */
@@ -86,9 +81,6 @@ export function listTransferPeople(db: Database, query: TransferQuery): { rows: 
   const fromParams = query.frequent ? [query.viewerId] : []
   const order = query.frequent ? 'h.times DESC, h.lastAt DESC, u.id' : 'u.emp_name, u.id'
   const where = `WHERE ${conditions.join(' AND ')}`
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${from} ${where})`).get(...fromParams, ...params) as { total: number }
-  const rows = db
-    .prepare(`${from} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...fromParams, ...params, query.page.pageSize, query.page.offset) as unknown as TransferPersonRecord[]
-  return { rows, total }
+  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM (${from} ${where})`, ...fromParams, ...params)
+  return { rows: rows<TransferPersonRecord>(db, `${from} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, ...fromParams, ...params, query.page.pageSize, query.page.offset), total }
 }

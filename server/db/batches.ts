@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, oneRow, row, rows } from './sqlite'
 import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
 import { chinaDay } from '../time'
@@ -114,50 +114,43 @@ export function listBatches(db: Database, query: BatchQuery): { rows: BatchRecor
     params.push(...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord)))
   }
   const where = `WHERE ${conditions.join(' AND ')}`
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM batches b JOIN users s ON s.id = b.starter_id LEFT JOIN users l ON l.id = b.linkman_id ${where}`)
-    .get(...params) as { total: number }
-  const rows = db
-    .prepare(`${BATCH_SELECT} ${where} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, query.page.pageSize, query.page.offset) as unknown as BatchRecord[]
-  return { rows, total }
+  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM batches b JOIN users s ON s.id = b.starter_id LEFT JOIN users l ON l.id = b.linkman_id ${where}`, ...params)
+  return { rows: rows<BatchRecord>(db, `${BATCH_SELECT} ${where} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`, ...params, query.page.pageSize, query.page.offset), total }
 }
 
 /** The batch when it concerns the company, cancelled ones included, else null. */
 export function findCompanyBatch(db: Database, companyId: number, where: { id: number } | { batchNo: string }): BatchRecord | null {
   const [condition, key] = 'id' in where ? ['b.id = ?', where.id] : ['b.batch_no = ?', where.batchNo]
-  const row = db.prepare(`${BATCH_SELECT} WHERE ${condition} AND ${CONCERNS_COMPANY}`).get(key, companyId, companyId)
-  return (row as BatchRecord | undefined) ?? null
+  return row<BatchRecord>(db, `${BATCH_SELECT} WHERE ${condition} AND ${CONCERNS_COMPANY}`, key, companyId, companyId) ?? null
 }
 
 /** The ids of a batch's waybills in their order. */
 export function batchWaybillIds(db: Database, batchId: number): number[] {
-  const rows = db
-    .prepare('SELECT waybill_id AS id FROM batch_waybills WHERE batch_id = ? ORDER BY position')
-    .all(batchId) as { id: number }[]
-  return rows.map((row) => row.id)
+  return rows<{ id: number }>(db, 'SELECT waybill_id AS id FROM batch_waybills WHERE batch_id = ? ORDER BY position', batchId).map((found) => found.id)
 }
 
 /** The number of another open batch that holds the waybill, or null. */
 export function openBatchOfWaybill(db: Database, waybillId: number, exceptBatchId: number | null): string | null {
-  const row = db
-    .prepare(
+  return (
+    row<{ batchNo: string }>(
+      db,
       `SELECT b.batch_no AS batchNo FROM batch_waybills bw JOIN batches b ON b.id = bw.batch_id
        WHERE bw.waybill_id = ? AND b.cancelled_at IS NULL AND b.status <> 11 AND b.id <> ?`,
+      waybillId, exceptBatchId ?? -1,
     )
-    .get(waybillId, exceptBatchId ?? -1) as { batchNo: string } | undefined
-  return row?.batchNo ?? null
+      ?.batchNo ?? null
+  )
 }
 
 /** The next batch number of the day: "PC" + date + a four-digit sequence. */
 export function nextBatchNo(db: Database, now: number): string {
   const day = chinaDay(now)
-  const { last } = db
-    .prepare(
-      `INSERT INTO batch_counters (day, last) VALUES (?, 1)
+  const { last } = oneRow<{ last: number }>(
+    db,
+    `INSERT INTO batch_counters (day, last) VALUES (?, 1)
        ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(day) as { last: number }
+    day,
+  )
   return `PC${day}${String(last).padStart(4, '0')}`
 }
 
@@ -268,9 +261,7 @@ export function cancelBatch(db: Database, id: number, from: number, now: number)
 
 /** A batch's waybills in their order, whoever's company they belong to. */
 export function batchWaybills(db: Database, batchId: number): WaybillRecord[] {
-  return db
-    .prepare(`${WAYBILL_SELECT} JOIN batch_waybills bw ON bw.waybill_id = w.id WHERE bw.batch_id = ? ORDER BY bw.position`)
-    .all(batchId) as unknown as WaybillRecord[]
+  return rows<WaybillRecord>(db, `${WAYBILL_SELECT} JOIN batch_waybills bw ON bw.waybill_id = w.id WHERE bw.batch_id = ? ORDER BY bw.position`, batchId)
 }
 
 export function setLinkman(db: Database, id: number, linkmanId: number): void {

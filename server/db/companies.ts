@@ -1,6 +1,6 @@
 import type { Page } from '../input'
 import { likePattern } from '../input'
-import type { Database } from './sqlite'
+import { type Database, oneRow, row, rows } from './sqlite'
 
 export interface CompanyRecord {
   id: number
@@ -19,20 +19,20 @@ export interface CompanyRecord {
 export type CompanyEdit = Omit<CompanyRecord, 'id' | 'sysAccount' | 'regAddress'>
 
 export function findCompany(db: Database, id: number): CompanyRecord | null {
-  const row = db
-    .prepare(
+  return (
+    row<CompanyRecord>(
+      db,
       `SELECT c.id, c.sys_account AS sysAccount, c.company, c.province, c.city, c.district, c.address,
               COALESCE(p.comp_tel, '') AS compTel, COALESCE(p.contact, '') AS contact,
               COALESCE(p.remark, '') AS remark, COALESCE(p.reg_address, '') AS regAddress
        FROM companies c LEFT JOIN company_profiles p ON p.company_id = c.id WHERE c.id = ?`,
-    )
-    .get(id) as CompanyRecord | undefined
-  return row ?? null
+      id,
+    ) ?? null
+  )
 }
 
 export function findCompanyByAccount(db: Database, sysAccount: string): { id: number; company: string } | null {
-  const row = db.prepare('SELECT id, company FROM companies WHERE sys_account = ?').get(sysAccount) as { id: number; company: string } | undefined
-  return row ?? null
+  return row<{ id: number; company: string }>(db, 'SELECT id, company FROM companies WHERE sys_account = ?', sysAccount) ?? null
 }
 
 export function updateCompany(db: Database, id: number, edit: CompanyEdit): void {
@@ -69,16 +69,15 @@ export interface CompanyListRow {
 /** Companies other than `exceptId`, by name or account, in account order. */
 export function listCompanies(db: Database, options: { searchWord: string; exceptId: number | null; page: Page }): CompanyListRow[] {
   const pattern = likePattern(options.searchWord)
-  return db
-    .prepare(
-      `SELECT id, sys_account AS sysAccount, company FROM companies
+  return rows<CompanyListRow>(
+    db,
+    `SELECT id, sys_account AS sysAccount, company FROM companies
        WHERE id IS NOT ? AND (company LIKE ? ESCAPE '\\' OR sys_account LIKE ? ESCAPE '\\')
        ORDER BY sys_account LIMIT ? OFFSET ?`,
-    )
-    .all(options.exceptId, pattern, pattern, options.page.pageSize, options.page.offset) as unknown as CompanyListRow[]
+    options.exceptId, pattern, pattern, options.page.pageSize, options.page.offset,
+  )
 }
 
 export function countManagers(db: Database, companyId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS count FROM users WHERE company_id = ? AND manager = 1').get(companyId) as { count: number }
-  return row.count
+  return oneRow<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM users WHERE company_id = ? AND manager = 1', companyId).count
 }

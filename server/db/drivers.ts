@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, rows } from './sqlite'
 import { likePattern, type Page } from '../input'
 import type { WaybillStep } from './waybillHistory'
 
@@ -38,9 +38,9 @@ export function listCompanyDrivers(db: Database, query: DriverQuery): DriverRepl
     conditions.push("(u.emp_name LIKE ? ESCAPE '\\' OR u.mobile LIKE ? ESCAPE '\\')")
     params.push(likePattern(query.searchWord), likePattern(query.searchWord))
   }
-  return db
-    .prepare(
-      `SELECT u.id, u.emp_name AS empName, u.mobile, u.mobile AS empNo, u.emp_pic AS empPic,
+  return rows<DriverReply>(
+    db,
+    `SELECT u.id, u.emp_name AS empName, u.mobile, u.mobile AS empNo, u.emp_pic AS empPic,
               u.node_province AS nodeProvince, u.node_city AS nodeCity, u.node_district AS nodeDistrict,
               u.node_address AS nodeAddress
        FROM users u
@@ -51,6 +51,6 @@ export function listCompanyDrivers(db: Database, query: DriverQuery): DriverRepl
        WHERE ${conditions.join(' AND ')}
        ORDER BY COALESCE(f.uses, 0) DESC, u.emp_name, u.id
        LIMIT ? OFFSET ?`,
-    )
-    .all(...params, query.page.pageSize, query.page.offset) as unknown as DriverReply[]
+    ...params, query.page.pageSize, query.page.offset,
+  )
 }

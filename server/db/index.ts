@@ -3,9 +3,9 @@ import { dirname } from 'node:path'
 import type { Clock } from '../time'
 import { migrate } from './migrate'
 import { seed } from './seed'
-import { openConnection, transaction, type Database } from './sqlite'
+import { type Database, oneRow, openConnection, rows, transaction } from './sqlite'
 
-export { isBusyError, transaction, type Database } from './sqlite'
+export { isBusyError, oneRow, row, rows, transaction, type Database } from './sqlite'
 
 const IN_MEMORY = ':memory:'
 
@@ -15,16 +15,14 @@ export function openDatabase(file: string, now: Clock): Database {
   const db = openConnection(file)
   if (file !== IN_MEMORY) db.exec('PRAGMA journal_mode = WAL')
   migrate(db)
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM companies').get() as { count: number }
+  const { count } = oneRow<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM companies')
   if (count === 0) seed(db, now())
   return db
 }
 
 /** Drops every table and builds the seeded database again. */
 export function resetDatabase(db: Database, now: Clock): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[]
+  const tables = rows<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
   // PRAGMA foreign_keys does nothing inside a transaction, so it is switched around the rebuild,
   // which runs as one transaction: a failed reset leaves the old data in place.
   db.exec('PRAGMA foreign_keys = OFF')

@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, row, rows } from './sqlite'
 
 export interface TemplateRecord {
   id: number
@@ -8,19 +8,16 @@ export interface TemplateRecord {
 }
 
 export function listTemplates(db: Database, companyId: number, msgType: string): TemplateRecord[] {
-  return db
-    .prepare(
-      `SELECT id, company_id AS companyId, tmp_name AS tmpName, tmp_content AS tmpContent
+  return rows<TemplateRecord>(
+    db,
+    `SELECT id, company_id AS companyId, tmp_name AS tmpName, tmp_content AS tmpContent
        FROM msg_templates WHERE company_id = ? AND msg_type = ? ORDER BY position, id`,
-    )
-    .all(companyId, msgType) as unknown as TemplateRecord[]
+    companyId, msgType,
+  )
 }
 
 export function findTemplate(db: Database, id: number): TemplateRecord | null {
-  const row = db
-    .prepare('SELECT id, company_id AS companyId, tmp_name AS tmpName, tmp_content AS tmpContent FROM msg_templates WHERE id = ?')
-    .get(id)
-  return (row as TemplateRecord | undefined) ?? null
+  return row<TemplateRecord>(db, 'SELECT id, company_id AS companyId, tmp_name AS tmpName, tmp_content AS tmpContent FROM msg_templates WHERE id = ?', id) ?? null
 }
 
 /** What a notice to a waybill's consignee is made of. */
@@ -36,13 +33,13 @@ export interface NoticeBill {
 
 export function findNoticeBills(db: Database, ids: readonly number[]): NoticeBill[] {
   if (ids.length === 0) return []
-  return db
-    .prepare(
-      `SELECT id, company_id AS companyId, bill_no AS billNo, acpt_name AS acptName, acpt_tel AS acptTel,
+  return rows<NoticeBill>(
+    db,
+    `SELECT id, company_id AS companyId, bill_no AS billNo, acpt_name AS acptName, acpt_tel AS acptTel,
               send_name AS sendName, send_comp_name AS sendCompName
        FROM waybills WHERE id IN (${ids.map(() => '?').join(', ')})`,
-    )
-    .all(...ids) as unknown as NoticeBill[]
+    ...ids,
+  )
 }
 
 /** Puts text messages into the outbox, the one the sign-in codes use. Call inside a transaction. */

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { transaction, type Database } from './sqlite'
+import { type Database, oneRow, transaction } from './sqlite'
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
@@ -13,8 +13,7 @@ function migrationFiles(): { version: number; file: string }[] {
 }
 
 function userVersion(db: Database): number {
-  const row = db.prepare('PRAGMA user_version').get() as { user_version: number }
-  return row.user_version
+  return oneRow<{ user_version: number }>(db, 'PRAGMA user_version').user_version
 }
 
 /**

@@ -1,6 +1,6 @@
 import { BATCH_STATUS } from '../../src/lib/wire/batch'
 import type { DayRange } from '../rules/dayRange'
-import type { Database } from './sqlite'
+import { type Database, row, rows } from './sqlite'
 
 /**
  * Settlement looks at finished batches from the side of the company that took them over (the
@@ -26,9 +26,9 @@ export interface BalanceRow {
 
 /** Per partner company, the unsettled finished batches of the range (by batch time) and their fees. */
 export function balances(db: Database, companyId: number, range: DayRange): BalanceRow[] {
-  return db
-    .prepare(
-      `SELECT c.id AS companyId, c.company, c.sys_account AS sysAccount, COUNT(*) AS batchCnt, SUM(${FEE_FEN}) AS feeFen
+  return rows<BalanceRow>(
+    db,
+    `SELECT c.id AS companyId, c.company, c.sys_account AS sysAccount, COUNT(*) AS batchCnt, SUM(${FEE_FEN}) AS feeFen
        FROM batches b
        JOIN users l ON l.id = b.linkman_id
        JOIN companies c ON c.id = b.company_id
@@ -36,8 +36,8 @@ export function balances(db: Database, companyId: number, range: DayRange): Bala
        WHERE l.company_id = ? AND b.company_id <> l.company_id AND b.status = ? AND b.cancelled_at IS NULL
          AND st.batch_id IS NULL AND b.created_at >= ? AND b.created_at < ?
        GROUP BY c.id ORDER BY c.company`,
-    )
-    .all(companyId, BATCH_STATUS.finished, range.from, range.until) as unknown as BalanceRow[]
+    companyId, BATCH_STATUS.finished, range.from, range.until,
+  )
 }
 
 export interface UnsettledBatch {
@@ -47,9 +47,7 @@ export interface UnsettledBatch {
 
 /** The unsettled finished batches that one partner started, in the range. */
 export function unsettledOfPartner(db: Database, companyId: number, partnerId: number, range: DayRange): UnsettledBatch[] {
-  return db
-    .prepare(`SELECT b.id, ${FEE_FEN} AS feeFen ${UNSETTLED_OF} AND b.company_id = ? AND b.created_at >= ? AND b.created_at < ?`)
-    .all(companyId, BATCH_STATUS.finished, partnerId, range.from, range.until) as unknown as UnsettledBatch[]
+  return rows<UnsettledBatch>(db, `SELECT b.id, ${FEE_FEN} AS feeFen ${UNSETTLED_OF} AND b.company_id = ? AND b.created_at >= ? AND b.created_at < ?`, companyId, BATCH_STATUS.finished, partnerId, range.from, range.until)
 }
 
 export interface SettlementFacts {
@@ -63,15 +61,15 @@ export interface SettlementFacts {
 }
 
 export function settlementFacts(db: Database, batchId: number): SettlementFacts | null {
-  const row = db
-    .prepare(
-      `SELECT b.id, b.status, b.cancelled_at IS NOT NULL AS cancelled, b.company_id AS startedBy, l.company_id AS takenOverBy,
+  const facts = row<Omit<SettlementFacts, 'cancelled' | 'settled'> & { cancelled: number; settled: number }>(
+    db,
+    `SELECT b.id, b.status, b.cancelled_at IS NOT NULL AS cancelled, b.company_id AS startedBy, l.company_id AS takenOverBy,
               st.batch_id IS NOT NULL AS settled, ${FEE_FEN} AS feeFen
        FROM batches b LEFT JOIN users l ON l.id = b.linkman_id LEFT JOIN batch_settlements st ON st.batch_id = b.id
        WHERE b.id = ?`,
-    )
-    .get(batchId) as (Omit<SettlementFacts, 'cancelled' | 'settled'> & { cancelled: number; settled: number }) | undefined
-  return row ? { ...row, cancelled: row.cancelled === 1, settled: row.settled === 1 } : null
+    batchId,
+  )
+  return facts ? { ...facts, cancelled: facts.cancelled === 1, settled: facts.settled === 1 } : null
 }
 
 /** Records each batch's settlement once; the key on batch_id refuses a second one. */

@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, rows } from './sqlite'
 
 export interface SmsProductRecord {
   id: number
@@ -9,13 +9,13 @@ export interface SmsProductRecord {
 
 /** The packages on sale to a company: those offered to every company and its own, in their order of sale. */
 export function listSmsProducts(db: Database, companyId: number): SmsProductRecord[] {
-  return db
-    .prepare(
-      `SELECT id, product_name AS productName, sms_cnt AS smsCnt, price_fen AS priceFen
+  return rows<SmsProductRecord>(
+    db,
+    `SELECT id, product_name AS productName, sms_cnt AS smsCnt, price_fen AS priceFen
        FROM sms_products WHERE company_id IS NULL OR company_id = ?
        ORDER BY sort_order, price_fen, id`,
-    )
-    .all(companyId) as unknown as SmsProductRecord[]
+    companyId,
+  )
 }
 
 export interface NewSmsProduct {

@@ -1,10 +1,9 @@
-import type { Database } from './sqlite'
+import { type Database, row } from './sqlite'
 import { chargeMessages, type SmsCharge } from '../rules/smsQuota'
 
 /** The messages a company has left. */
 export function smsCountOf(db: Database, companyId: number): number {
-  const row = db.prepare('SELECT sms_cnt AS smsCnt FROM companies WHERE id = ?').get(companyId) as { smsCnt: number } | undefined
-  return row?.smsCnt ?? 0
+  return row<{ smsCnt: number }>(db, 'SELECT sms_cnt AS smsCnt FROM companies WHERE id = ?', companyId)?.smsCnt ?? 0
 }
 
 /**

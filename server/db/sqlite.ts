@@ -1,4 +1,4 @@
-import { DatabaseSync } from 'node:sqlite'
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite'
 
 export type Database = DatabaseSync
 
@@ -16,6 +16,25 @@ export function isBusyError(error: unknown): boolean {
   const errcode = (error as { errcode?: unknown } | null)?.errcode
   // Extended codes (SQLITE_BUSY_SNAPSHOT ...) keep the primary code in the low byte.
   return typeof errcode === 'number' && (errcode & 0xff) === SQLITE_BUSY
+}
+
+// node:sqlite types every row as a record of loose values; the SELECT's aliases give the record its shape.
+
+/** The first row a query answers, as the record its SELECT names; undefined when it answers none. */
+export function row<T>(db: Database, sql: string, ...params: SQLInputValue[]): T | undefined {
+  return db.prepare(sql).get(...params) as T | undefined
+}
+
+/** The row a query always answers (an aggregate, an insert's RETURNING); no row is a fault. */
+export function oneRow<T>(db: Database, sql: string, ...params: SQLInputValue[]): T {
+  const found = row<T>(db, sql, ...params)
+  if (found === undefined) throw new Error('the query answered no row')
+  return found
+}
+
+/** Every row a query answers, as the records its SELECT names. */
+export function rows<T>(db: Database, sql: string, ...params: SQLInputValue[]): T[] {
+  return db.prepare(sql).all(...params) as T[]
 }
 
 const depths = new WeakMap<Database, number>()

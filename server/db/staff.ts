@@ -1,7 +1,7 @@
 import type { Page } from '../input'
 import { likePattern } from '../input'
 import { chinaDateTime } from '../time'
-import type { Database } from './sqlite'
+import { type Database, oneRow, row, rows } from './sqlite'
 
 export interface StaffRecord {
   id: number
@@ -26,11 +26,8 @@ function toRecord({ createdAt, ...row }: StaffRow): StaffRecord {
 }
 
 function pageOf(db: Database, where: string, args: (string | number | null)[], page: Page): { rows: StaffRecord[]; total: number } {
-  const total = (db.prepare(`SELECT COUNT(*) AS count FROM users u WHERE ${where}`).get(...args) as { count: number }).count
-  const rows = db
-    .prepare(`${STAFF_SELECT} WHERE ${where} ORDER BY u.manager DESC, u.id LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as unknown as StaffRow[]
-  return { rows: rows.map(toRecord), total }
+  const total = (oneRow<{ count: number }>(db, `SELECT COUNT(*) AS count FROM users u WHERE ${where}`, ...args)).count
+  return { rows: rows<StaffRow>(db, `${STAFF_SELECT} WHERE ${where} ORDER BY u.manager DESC, u.id LIMIT ? OFFSET ?`, ...args, page.pageSize, page.offset).map(toRecord), total }
 }
 
 export function listStaff(db: Database, companyId: number, page: Page): { rows: StaffRecord[]; total: number } {
@@ -44,8 +41,8 @@ export function listCandidates(db: Database, companyId: number, searchWord: stri
 }
 
 export function findStaff(db: Database, id: number): StaffRecord | null {
-  const row = db.prepare(`${STAFF_SELECT} WHERE u.id = ?`).get(id) as StaffRow | undefined
-  return row ? toRecord(row) : null
+  const found = row<StaffRow>(db, `${STAFF_SELECT} WHERE u.id = ?`, id)
+  return found ? toRecord(found) : null
 }
 
 /** Moves a person into a company (or out of every company with null), as an ordinary member. */

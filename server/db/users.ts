@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, row } from './sqlite'
 
 /** A user row joined with its company, as the rules need it. */
 export interface UserRecord {
@@ -48,19 +48,20 @@ function toRecord(row: UserRow | undefined): UserRecord | null {
 }
 
 export function findUserByMobile(db: Database, mobile: string): UserRecord | null {
-  return toRecord(db.prepare(`${USER_SELECT} WHERE u.mobile = ?`).get(mobile) as UserRow | undefined)
+  return toRecord(row<UserRow>(db, `${USER_SELECT} WHERE u.mobile = ?`, mobile))
 }
 
 export function findUserById(db: Database, id: number): UserRecord | null {
-  return toRecord(db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined)
+  return toRecord(row<UserRow>(db, `${USER_SELECT} WHERE u.id = ?`, id))
 }
 
 export function findSenderDefaults(db: Database, userId: number): SenderDefaults | null {
-  const row = db
-    .prepare(
+  return (
+    row<SenderDefaults>(
+      db,
       `SELECT cust_name AS custName, mobile, province, city, district, address, comp_name AS compName
        FROM sender_defaults WHERE user_id = ?`,
-    )
-    .get(userId) as SenderDefaults | undefined
-  return row ?? null
+      userId,
+    ) ?? null
+  )
 }

@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, row, rows } from './sqlite'
 import type { Page } from '../input'
 import { chinaDateTime } from '../time'
 
@@ -38,24 +38,24 @@ export interface HistoryReply {
 
 /** The steps of a waybill, newest first, so its creation comes last. */
 export function listWaybillHistory(db: Database, waybillId: number, page: Page): HistoryReply[] {
-  const rows = db
-    .prepare(
-      `SELECT id, emp_name AS empName, mobile, address, created_at AS createdAt
+  const steps = rows<Omit<HistoryReply, 'optTime'> & { createdAt: number }>(
+    db,
+    `SELECT id, emp_name AS empName, mobile, address, created_at AS createdAt
        FROM waybill_history WHERE waybill_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(waybillId, page.pageSize, page.offset) as unknown as (Omit<HistoryReply, 'optTime'> & { createdAt: number })[]
-  return rows.map(({ createdAt, ...row }) => ({ ...row, optTime: chinaDateTime(createdAt) }))
+    waybillId, page.pageSize, page.offset,
+  )
+  return steps.map(({ createdAt, ...row }) => ({ ...row, optTime: chinaDateTime(createdAt) }))
 }
 
 /** Where a person works from: their own station, else their company's address. */
 export function stationOf(db: Database, userId: number): string {
-  const row = db
-    .prepare(
-      `SELECT u.node_province || u.node_city || u.node_district || u.node_address AS node,
+  const place = row<{ node: string; company: string }>(
+    db,
+    `SELECT u.node_province || u.node_city || u.node_district || u.node_address AS node,
               COALESCE(c.province || c.city || c.district || c.address, '') AS company
        FROM users u LEFT JOIN companies c ON c.id = u.company_id WHERE u.id = ?`,
-    )
-    .get(userId) as { node: string; company: string } | undefined
-  if (!row) return ''
-  return row.node !== '' ? row.node : row.company
+    userId,
+  )
+  if (!place) return ''
+  return place.node !== '' ? place.node : place.company
 }

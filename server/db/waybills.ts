@@ -1,4 +1,4 @@
-import type { Database } from './sqlite'
+import { type Database, oneRow, row, rows } from './sqlite'
 import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT, type QuantityLimit } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
 import type { FlagViewer } from '../rules/waybillFlags'
@@ -109,30 +109,24 @@ export function listWaybills(
     params.push(...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord)))
   }
   const where = `WHERE ${conditions.join(' AND ')}`
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM waybills w ${where}`).get(...params) as {
-    total: number
-  }
-  const rows = db
-    .prepare(`${WAYBILL_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, query.page.pageSize, query.page.offset) as unknown as WaybillRecord[]
-  return { rows, total }
+  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM waybills w ${where}`, ...params)
+  return { rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`, ...params, query.page.pageSize, query.page.offset), total }
 }
 
 /** The waybill when the viewer may see it, else null. */
 export function findVisibleWaybill(db: Database, viewer: FlagViewer, id: number): WaybillRecord | null {
-  const row = db.prepare(`${WAYBILL_SELECT} WHERE w.id = ? AND ${VISIBLE_TO}`).get(id, ...visibilityParams(viewer))
-  return (row as WaybillRecord | undefined) ?? null
+  return row<WaybillRecord>(db, `${WAYBILL_SELECT} WHERE w.id = ? AND ${VISIBLE_TO}`, id, ...visibilityParams(viewer)) ?? null
 }
 
 /** The next waybill number of the day: "YD" + date + a four-digit sequence. */
 export function nextBillNo(db: Database, now: number): string {
   const day = chinaDay(now)
-  const { last } = db
-    .prepare(
-      `INSERT INTO bill_counters (day, last) VALUES (?, 1)
+  const { last } = oneRow<{ last: number }>(
+    db,
+    `INSERT INTO bill_counters (day, last) VALUES (?, 1)
        ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(day) as { last: number }
+    day,
+  )
   return `YD${day}${String(last).padStart(4, '0')}`
 }
 
@@ -267,16 +261,16 @@ function listParties(
            ${column('comp_name')} AS compName,
            ROW_NUMBER() OVER (PARTITION BY ${column('tel')} ORDER BY w.created_at DESC, w.id DESC) AS rank
     FROM waybills w WHERE ${conditions.join(' AND ')}`
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM (${newestPerMobile}) WHERE rank = 1`)
-    .get(...params) as { total: number }
-  const rows = db
-    .prepare(
+  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM (${newestPerMobile}) WHERE rank = 1`, ...params)
+  return {
+    rows: rows<PartyRecord>(
+      db,
       `SELECT id, name, tel, province, city, district, address, compName
        FROM (${newestPerMobile}) WHERE rank = 1 ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, query.page.pageSize, query.page.offset) as unknown as PartyRecord[]
-  return { rows, total }
+      ...params, query.page.pageSize, query.page.offset,
+    ),
+    total,
+  }
 }
 
 /** The consignees of the viewer's waybills, limited to one sender's waybills when sendTel is given. */

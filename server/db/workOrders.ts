@@ -1,6 +1,6 @@
 import type { Page } from '../input'
 import { SHEET_STATUS } from '../rules/membership'
-import type { Database } from './sqlite'
+import { type Database, oneRow, row, rows } from './sqlite'
 
 export interface WorkOrderRecord {
   id: number
@@ -36,7 +36,7 @@ export function hasPendingOrder(db: Database, companyId: number, userId: number)
 }
 
 export function findWorkOrder(db: Database, id: number): WorkOrderRecord | null {
-  return (db.prepare(`${ORDER_SELECT} WHERE w.id = ?`).get(id) as WorkOrderRecord | undefined) ?? null
+  return row<WorkOrderRecord>(db, `${ORDER_SELECT} WHERE w.id = ?`, id) ?? null
 }
 
 /** The orders a viewer sees: those of the company they manage, and invitations addressed to them. */
@@ -48,11 +48,8 @@ export function listWorkOrders(
 ): { rows: WorkOrderRecord[]; total: number } {
   const where = `w.status = ? AND (w.company_id IS ? OR (w.sheet_type = 2 AND w.user_id = ?))`
   const args = [status, viewer.managedCompanyId, viewer.id]
-  const total = (db.prepare(`SELECT COUNT(*) AS count FROM work_orders w WHERE ${where}`).get(...args) as { count: number }).count
-  const rows = db
-    .prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as unknown as WorkOrderRecord[]
-  return { rows, total }
+  const total = (oneRow<{ count: number }>(db, `SELECT COUNT(*) AS count FROM work_orders w WHERE ${where}`, ...args)).count
+  return { rows: rows<WorkOrderRecord>(db, `${ORDER_SELECT} WHERE ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`, ...args, page.pageSize, page.offset), total }
 }
 
 /** Decides a pending order; false when it was no longer pending. */

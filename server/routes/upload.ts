@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
-import type { Database } from '../db'
+import { type Database, row } from '../db'
 import { ok, refuse } from '../envelope'
 import { PICTURE_EXTENSIONS, pictureTypeOf, type PictureType } from '../rules/pictureType'
 
@@ -81,8 +81,8 @@ export async function uploadRoutes(app: FastifyInstance, context: AppContext): P
 
   app.get('/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    const row = STORED_NAME.test(name) ? (db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: PictureType } | undefined) : undefined
-    if (!row) return reply.code(404).send(refuse('图片不存在'))
+    const stored = STORED_NAME.test(name) ? row<{ mime: PictureType }>(db, 'SELECT mime FROM uploads WHERE name = ?', name) : undefined
+    if (!stored) return reply.code(404).send(refuse('图片不存在'))
     let bytes: Buffer
     try {
       bytes = readFileSync(join(folder, name))
@@ -90,7 +90,7 @@ export async function uploadRoutes(app: FastifyInstance, context: AppContext): P
       return reply.code(404).send(refuse('图片不存在'))
     }
     return reply
-      .header('content-type', row.mime)
+      .header('content-type', stored.mime)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(bytes)
