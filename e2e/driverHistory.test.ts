@@ -25,7 +25,6 @@ test.describe('waybill history and driver choice', () => {
     const entries = page.getByRole('region', { name: '转接记录' })
     await expect(entries.getByText(/^程师傅/).first()).toBeVisible()
     await expect(entries.getByText('(始发地)')).toBeVisible()
-    await page.screenshot({ path: 'test-results/transferRecord.png' })
   })
 
   test('signed out, an address of a screen stays on the login screen', async ({ page }) => {
