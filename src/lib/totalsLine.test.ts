@@ -24,4 +24,11 @@ describe('the goods totals line', () => {
   ])('a batch line %s', (_case, totals, line) => {
     expect(totalsLine(totals, { bills: true })).toBe(line)
   })
+
+  it.each<[string, Totals, string]>([
+    ['missing totals', { dispWgt: null, tVolume: 2 }, '货物总重：0kg ，0件 ，2m³'],
+    ['unreadable totals', { dispWgt: { n: 1 }, dispCnt: 'abc', tVolume: Number.NaN }, '货物总重：0kg ，0件 ，0m³'],
+  ])('a card that writes missing totals as 0: %s', (_case, totals, line) => {
+    expect(totalsLine(totals, { missingAsZero: true })).toBe(line)
+  })
 })

@@ -12,6 +12,8 @@ export interface Totals {
 export interface TotalsLineOptions {
   /** Batch cards lead with the number of waybills ("票"). */
   bills?: boolean
+  /** Batch and settlement cards write a missing weight, count or volume as 0 rather than leave it out. */
+  missingAsZero?: boolean
 }
 
 const LABEL = '货物总重：'
@@ -31,13 +33,15 @@ function amountText(value: unknown, decimals?: number): string | null {
 
 /**
  * The goods line of a card, "货物总重：12kg ，3件 ，0.5m³": each total with its unit, a missing or
- * unreadable total left out with its unit, and an empty line when there is no total at all.
+ * unreadable total left out with its unit (or written 0 where the card asks), and an empty line when
+ * there is no total at all.
  */
 export function totalsLine(totals: Totals, options: TotalsLineOptions = {}): string {
+  const orZero = (text: string | null) => (options.missingAsZero ? (text ?? '0') : text)
   const pieces: [string | null, string][] = [
-    [amountText(totals.dispWgt, WEIGHT_LIMIT.decimals), 'kg'],
-    [amountText(totals.dispCnt), '件'],
-    [amountText(totals.tVolume, VOLUME_LIMIT.decimals), 'm³'],
+    [orZero(amountText(totals.dispWgt, WEIGHT_LIMIT.decimals)), 'kg'],
+    [orZero(amountText(totals.dispCnt)), '件'],
+    [orZero(amountText(totals.tVolume, VOLUME_LIMIT.decimals)), 'm³'],
   ]
   if (options.bills) pieces.unshift([amountText(totals.billCnt), '票'])
   const shown = pieces.filter((piece): piece is [string, string] => piece[0] !== null).map(([text, unit]) => `${text}${unit}`)

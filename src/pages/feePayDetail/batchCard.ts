@@ -19,7 +19,7 @@ export function batchCardLines(batch: SettlementBatch) {
     fromName: shownText(batch.sendName),
     to: place(batch.arivProvince, batch.arivCity),
     toName: shownText(batch.arivName),
-    goods: totalsLine(batch),
+    goods: totalsLine(batch, { missingAsZero: true }),
     contact: labelled('转接联系人：', [shownText(batch.inUsername), shownText(batch.inUserno)].filter((part) => part !== '').join('\u00a0')),
     fee: shownYuan(batch.optFee),
   }

@@ -21,7 +21,7 @@ function open(list: unknown[] = [1, 2, 3, 4, 5].map((id) => batch(id))) {
 describe('batch card', () => {
   it.each([
     ['a municipality shows its province', { sendProvince: '北京市', sendCity: '市辖区' }, 'from', '北京市'],
-    ['a missing total is left out with its unit', { dispWgt: null, dispCnt: undefined, tVolume: '0.5' }, 'goods', '货物总重：0.5m³'],
+    ['a missing total is written 0', { dispWgt: null, dispCnt: undefined, tVolume: '0.5' }, 'goods', '货物总重：0kg ，0件 ，0.5m³'],
     ['the contact joins name and number with a non-breaking space', { inUsername: '王经理', inUserno: '13800000001' }, 'contact', '转接联系人：王经理\u00a013800000001'],
     ['a contact without a number is the name alone', { inUsername: '王经理', inUserno: null }, 'contact', '转接联系人：王经理'],
     ['no contact leaves out the label', { inUsername: '', inUserno: undefined }, 'contact', ''],
