@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTE_WHITELIST } from '../lib/request'
 import { ENTRY_SCREEN, SCREENS as CATALOGUE, TAB_BAR, type CatalogueScreen } from './catalogue'
 
 const SCREENS: readonly CatalogueScreen[] = CATALOGUE
@@ -21,9 +20,5 @@ describe('screen catalogue', () => {
     expect(tabs.map((s) => s.id).sort()).toEqual(TAB_BAR.tabs.map((t) => t.screen).sort())
     expect(tabs.every((s) => s.exit && s.bar === 'own')).toBe(true)
     expect(tabs.map((s) => s.title)).toEqual(['发货', '批次', '应用', '我的'])
-  })
-
-  it('marks the screens callable without a sign-in as the request layer does', () => {
-    expect(SCREENS.filter((s) => s.noSignIn).map((s) => s.id).sort()).toEqual([...ROUTE_WHITELIST].sort())
   })
 })

@@ -1,4 +1,4 @@
-import type { ScreenId } from '../app/catalogue'
+import { SCREENS, type CatalogueScreen, type ScreenId } from '../app/catalogue'
 import type { Http, HttpMethod } from '../platform/http'
 import { NETWORK_TIMEOUT_MS, TransportError } from '../platform/http'
 import type { Navigator } from '../platform/navigation/types'
@@ -33,8 +33,8 @@ export class RequestFailure extends Error {
 export const EXPIRED_SIGN_IN = -3
 export const LOGIN_SCREEN: ScreenId = 'pages/login'
 
-/** Screens from which a call may be made without a signed-in user. */
-export const ROUTE_WHITELIST: readonly ScreenId[] = ['pages/login', 'pages/register', 'pages/forgetPwd', 'pages/privacy']
+/** Screens from which a call may be made without a signed-in user: those the catalogue marks so. */
+const ROUTE_WHITELIST: readonly ScreenId[] = SCREENS.filter((screen: CatalogueScreen) => screen.noSignIn === true).map((screen) => screen.id)
 
 /** `returnCode` as a whole number, or null when it holds none. */
 export function readReturnCode(body: unknown): number | null {
