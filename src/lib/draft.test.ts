@@ -33,6 +33,24 @@ describe('draft store', () => {
   })
 
   it.each([
+    ['the person who typed them signs in again', '13800000001', true],
+    ['someone else signs in', '13800000002', false],
+  ])('keeps the drafts when %s', (_, next, kept) => {
+    const { drafts: store } = drafts()
+    store.keepFor('13800000001')
+    store.save(draftKey('pages/createExpOrder'), { sendName: '张三' })
+    store.keepFor(next)
+    expect(store.read(draftKey('pages/createExpOrder')) !== null).toBe(kept)
+  })
+
+  it('hands drafts typed before any sign-in to whoever signs in first', () => {
+    const { drafts: store } = drafts()
+    store.save(draftKey('pages/register'), { phone: '13800000009' })
+    store.keepFor('13800000009')
+    expect(store.read(draftKey('pages/register'))).toEqual({ phone: '13800000009' })
+  })
+
+  it.each([
     ['text that is no JSON', '{"pages/register": '],
     ['a list', '[1, 2]'],
     ['a draft that is no record', '{"pages/register": "phone"}'],

@@ -7,6 +7,8 @@ import { isRecord } from './utils'
 
 /** The session storage key that holds every open form's draft, by screen address. */
 export const DRAFTS_KEY = 'nadrel.drafts'
+/** Who typed the drafts: the number last signed in on this tab. */
+export const DRAFTS_OWNER_KEY = 'nadrel.drafts.owner'
 
 /** A form's kept values by field name, as plain JSON. */
 export type DraftValues = Record<string, unknown>
@@ -38,6 +40,11 @@ export interface DraftStore {
   drop(key: DraftKey): void
   /** Drops every draft (sign-out). */
   dropAll(): void
+  /**
+   * Sign-in: the drafts stay for the person who typed them (back after an expired session) and go
+   * when someone else signs in on this tab.
+   */
+  keepFor(owner: string): void
 }
 
 export function createDraftStore(storage: KeyValueStorage): DraftStore {
@@ -68,7 +75,19 @@ export function createDraftStore(storage: KeyValueStorage): DraftStore {
       delete drafts[key]
       write(drafts)
     },
-    dropAll: () => write({}),
+    dropAll() {
+      write({})
+      storage.remove(DRAFTS_OWNER_KEY)
+    },
+    keepFor(owner) {
+      const known = storage.read(DRAFTS_OWNER_KEY)
+      if (known !== owner && known !== null) write({})
+      try {
+        storage.write(DRAFTS_OWNER_KEY, owner)
+      } catch {
+        // Without room for the owner the drafts stay unowned, and the next sign-in keeps them too.
+      }
+    },
   }
 }
 

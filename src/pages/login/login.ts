@@ -20,7 +20,7 @@ export function codeLoginRequest(loginType: LoginType, form: LoginForm): CodeLog
 }
 
 export function createLoginScreen(ctx: ScreenContext) {
-  const { api, nav, ui, store, timers } = ctx
+  const { api, nav, ui, store, timers, drafts } = ctx
   const state = reactive({
     loginType: 'sms' as LoginType,
     form: { phone: '', code: '', pwdVal: '' } as LoginForm,
@@ -75,6 +75,7 @@ export function createLoginScreen(ctx: ScreenContext) {
       return
     }
     store.set(STORE_KEYS.user, outcome.data)
+    drafts.keepFor(state.form.phone.trim())
     nav.switchTab(SHIP_TAB)
   }
 
