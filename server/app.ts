@@ -1,27 +1,43 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { requireSignIn } from './auth'
+import { retryWhenBusy } from './busyRetry'
 import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
-import { batchOfferRoutes } from './routes/batchOffer'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { batchRoutes } from './routes/batch'
+import { companyRoutes } from './routes/company'
 import { devRoutes } from './routes/dev'
-import { messageRoutes } from './routes/messages'
-import { dispRoutes } from './routes/disp'
-import { dispProRoutes } from './routes/dispPro'
-import { profileRoutes } from './routes/profile'
+import { messageRoutes } from './routes/message'
 import { settlementRoutes } from './routes/settlement'
-import { sheetRoutes } from './routes/sheet'
-import { sysaccountRoutes } from './routes/sysaccount'
-import { sysRoutes } from './routes/sys'
+import { staffRoutes } from './routes/staff'
+import { systemRoutes } from './routes/system'
 import { uploadRoutes } from './routes/upload'
-import { userRoutes } from './routes/user'
+import { waybillRoutes } from './routes/waybill'
 import { webRoutes } from './routes/web'
+import { workOrderRoutes } from './routes/workOrder'
 import { DEFAULT_SETTINGS, type Settings } from './settings'
 import type { Clock } from './time'
 import { loadUpdatePackage } from './updatePackage'
+
+type AreaRoutes = (app: FastifyInstance, context: AppContext) => Promise<void>
+
+const AREA_ROUTES: readonly AreaRoutes[] = [
+  systemRoutes,
+  accountRoutes,
+  waybillRoutes,
+  batchRoutes,
+  addressRoutes,
+  messageRoutes,
+  companyRoutes,
+  staffRoutes,
+  workOrderRoutes,
+  settlementRoutes,
+]
+
+const SIGNED_IN_PREFIX = '/vexa/'
 
 export interface AppOptions {
   settings?: Partial<Settings>
@@ -56,6 +72,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const app = Fastify({ logger: loggerOptions(settings.log) })
   app.decorateRequest('viewer', null)
+  retryWhenBusy(app, db)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -71,7 +88,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const signIn = requireSignIn(db, now)
   app.setNotFoundHandler(async (request, reply) => {
     // Every vexa/ path needs a live token, also one this server does not know.
-    if (request.url.startsWith('/vexa/')) await signIn(request, reply)
+    if (request.url.startsWith(SIGNED_IN_PREFIX)) await signIn(request, reply)
     if (!reply.sent) await reply.code(200).send(refuse('接口不存在'))
   })
 
@@ -81,24 +98,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     allowedHeaders: ['content-type', 'token'],
   })
 
-  await app.register(async (sys) => sysRoutes(sys, context), { prefix: '/vexaSys' })
-  await app.register(
-    async (vexa) => {
-      vexa.addHook('preHandler', signIn)
-      await vexa.register(async (disp) => dispRoutes(disp, context), { prefix: '/disp' })
-      await vexa.register(async (dispPro) => dispProRoutes(dispPro, context), { prefix: '/dispPro' })
-      await vexa.register(async (offer) => batchOfferRoutes(offer, context))
-      await vexa.register(async (msg) => messageRoutes(msg, context), { prefix: '/disp/msg' })
-      await vexa.register(async (user) => profileRoutes(user, context), { prefix: '/user' })
-      await vexa.register(async (user) => userRoutes(user, context), { prefix: '/user' })
-      await vexa.register(async (sheet) => sheetRoutes(sheet, context), { prefix: '/sheet' })
-      await vexa.register(async (sysaccount) => sysaccountRoutes(sysaccount, context), { prefix: '/sysaccount' })
-      await vexa.register(async (dispPro) => settlementRoutes(dispPro, context), { prefix: '/dispPro' })
-      await vexa.register(async (batch) => batchRoutes(batch, context))
-      await vexa.register(async (address) => addressRoutes(address, context), { prefix: '/dispBatch/address' })
-    },
-    { prefix: '/vexa' },
-  )
+  // Every vexa/ address needs a live token, whichever area's module serves it.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.url?.startsWith(SIGNED_IN_PREFIX)) await signIn(request, reply)
+  })
+  // One module per area of the app's endpoints, each registering the full addresses of its area.
+  for (const areaRoutes of AREA_ROUTES) await app.register(async (area) => areaRoutes(area, context))
   await app.register(async (upload) => uploadRoutes(upload, context), { prefix: '/backstage/file' })
   await app.register(webRoutes, { prefix: '/web' })
   await app.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' })

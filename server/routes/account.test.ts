@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
 import { testBackend, type TestBackend } from '../testkit'
 import { MINUTE_MS } from '../time'
-import { MESSAGES } from './sys'
+import { MESSAGES } from './account'
 
 let backend: TestBackend
 

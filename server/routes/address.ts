@@ -31,14 +31,14 @@ function addressReply(record: AddressRecord): Address {
 export async function addressRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, now } = context
 
-  app.post('/list', async (request): Promise<Envelope<Address[]>> => {
+  app.post('/vexa/dispBatch/address/list', async (request): Promise<Envelope<Address[]>> => {
     const fields = fieldsOf<AddressListRequest>(request.body)
     const searchWord = readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH)
     const rows = listAddresses(db, viewerOf(request).id, searchWord, readPage(fields, DEFAULT_PAGE_SIZE))
     return ok(rows.map(addressReply))
   })
 
-  app.post('/savePntCustAddr', async (request): Promise<Envelope<{ id: number }>> => {
+  app.post('/vexa/dispBatch/address/savePntCustAddr', async (request): Promise<Envelope<{ id: number }>> => {
     const checked = checkAddressInput(fieldsOf<AddressInput>(request.body))
     if (!checked.ok) return refuse(checked.message)
     const position = geocode(checked.value.province, checked.value.city)
@@ -52,7 +52,7 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext): 
     return ok({ id })
   })
 
-  app.post('/upPntCustAddr', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/dispBatch/address/upPntCustAddr', async (request): Promise<Envelope<null>> => {
     const fields = fieldsOf<AddressInput>(request.body)
     const id = readInt(fields.id)
     if (id === null) return refuse(NOT_FOUND)
@@ -66,7 +66,7 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext): 
     return updated ? ok(null) : refuse(NOT_FOUND)
   })
 
-  app.post('/deletePntCustAddr', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/dispBatch/address/deletePntCustAddr', async (request): Promise<Envelope<null>> => {
     const userId = viewerOf(request).id
     const id = readInt(fieldsOf<AddressDeleteRequest>(request.body).id)
     const found = id === null ? null : findOwnAddress(db, userId, id)

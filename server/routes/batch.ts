@@ -8,6 +8,7 @@ import {
   type BatchOpRequest,
   type BatchRequest,
 } from '../../src/lib/wire/batch'
+import type { BatchBillsRequest, BatchDispListRequest, TransferPerson, TransferSearchRequest } from '../../src/lib/wire/batchOffer'
 import { recordWaybillStep } from '../db/waybillHistory'
 import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
@@ -27,17 +28,20 @@ import {
   type BatchQuery,
   type BatchRecord,
 } from '../db/batches'
+import { listBatchWaybills, listOfferedWaybills, listTransferPeople } from '../db/batchOffer'
 import { findCompanyByAccount } from '../db/companies'
 import { findUserByMobile } from '../db/users'
 import { findVisibleWaybill } from '../db/waybills'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, pagedList, readInt, readPage, readText, type Fields, type PagedList } from '../input'
 import { batchFlags } from '../rules/batchFlags'
+import { OFFER_GET_TYPES, TRANSFER_LIST } from '../rules/batchOffer'
 import { checkBatchInput, type BatchInput } from '../rules/batchInput'
 import { WAYBILL_STATUS } from '../rules/waybillFlags'
 import { waybillReply, type WaybillReply } from '../waybillReply'
 
 const DEFAULT_PAGE_SIZE = 10
+const OFFER_PAGE_SIZE = 20
 const MAX_SEARCH_LENGTH = 50
 const LIST_STATES: readonly number[] = Object.values(BATCH_STATUS)
 
@@ -109,7 +113,7 @@ const REFUSALS: Record<number, string> = {
 export async function batchRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, now } = context
 
-  app.post('/disp/getBatchList', async (request): Promise<Envelope<PagedList<BatchReply>>> => {
+  app.post('/vexa/disp/getBatchList', async (request): Promise<Envelope<PagedList<BatchReply>>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<BatchListRequest>(request.body)
     const status = readInt(fields.status)
@@ -129,7 +133,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
     return ok(pagedList(rows.map((row) => batchReply(row, viewer)), total, page))
   })
 
-  app.post('/dispPro/getBatchDetail', async (request): Promise<Envelope<BatchDetailReply[]>> => {
+  app.post('/vexa/dispPro/getBatchDetail', async (request): Promise<Envelope<BatchDetailReply[]>> => {
     const viewer = viewerOf(request)
     const batch = batchOfRequest(db, viewer, { batchId: fieldsOf<BatchDetailRequest>(request.body).batchId })
     if (!batch || batch.cancelledAt !== null) return refuse(NOT_FOUND)
@@ -137,7 +141,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
     return ok([{ ...batchReply(batch, viewer), dispBillList }])
   })
 
-  app.post('/dispPro/addBatch', async (request): Promise<Envelope<{ id: number }>> => {
+  app.post('/vexa/dispPro/addBatch', async (request): Promise<Envelope<{ id: number }>> => {
     const viewer = viewerOf(request)
     if (viewer.companyId === null) return refuse('请先加入企业')
     const checked = checkBatchInput(fieldsOf<BatchRequest>(request.body))
@@ -162,7 +166,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
     })
   })
 
-  app.post('/dispPro/editBatch', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/dispPro/editBatch', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<BatchRequest>(request.body)
     const id = readInt(fields.id)
@@ -205,7 +209,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
     })
   })
 
-  app.post('/dispPro/batchOp', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/dispPro/batchOp', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<BatchOpRequest>(request.body)
     const opType = readInt(fields.opType)
@@ -235,5 +239,39 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
       }
       return moved ? ok(null, '操作成功') : refuse(MOVED_ON)
     })
+  })
+
+  // The waybills offered for a batch, a batch's waybills by its number, and the people a batch may go to.
+  app.post('/vexa/disp/getBatchDispList', async (request): Promise<Envelope<PagedList<WaybillReply>>> => {
+    const viewer = viewerOf(request)
+    const fields = fieldsOf<BatchDispListRequest>(request.body)
+    const getType = readInt(fields.getType)
+    if (getType === null || !OFFER_GET_TYPES.includes(getType)) return refuse('查询类型不正确')
+    const page = readPage(fields, OFFER_PAGE_SIZE)
+    if (viewer.companyId === null) return ok(pagedList([], 0, page))
+    const searchWord = readText(fields.searchWord).trim().slice(0, MAX_SEARCH_LENGTH)
+    const { rows, total } = listOfferedWaybills(db, viewer.companyId, { searchWord, page })
+    return ok(pagedList(rows.map((row) => waybillReply(row, viewer)), total, page))
+  })
+
+  app.post('/vexa/dispPro/getBatchDispBill', async (request): Promise<Envelope<WaybillReply[]>> => {
+    const viewer = viewerOf(request)
+    const batchNo = readText(fieldsOf<BatchBillsRequest>(request.body).batchNo).trim()
+    if (batchNo === '') return refuse('请指定批次')
+    const batch = viewer.companyId === null ? null : findCompanyBatch(db, viewer.companyId, { batchNo })
+    if (!batch) return refuse('未找到该批次')
+    return ok(listBatchWaybills(db, batch.id).map((row) => waybillReply(row, viewer)))
+  })
+
+  app.post('/vexa/dispPro/getTransfers', async (request): Promise<Envelope<PagedList<TransferPerson>>> => {
+    const viewer = viewerOf(request)
+    const fields = fieldsOf<TransferSearchRequest>(request.body)
+    const getType = readInt(fields.getType) ?? TRANSFER_LIST.frequent
+    if (getType !== TRANSFER_LIST.frequent && getType !== TRANSFER_LIST.all) return refuse('查询类型不正确')
+    const page = readPage(fields, OFFER_PAGE_SIZE)
+    const searchWord = readText(fields.searchWord).trim().slice(0, MAX_SEARCH_LENGTH)
+    const { rows, total } = listTransferPeople(db, { viewerId: viewer.id, frequent: getType === TRANSFER_LIST.frequent, searchWord, page })
+    // People sign in with their mobile number: that is the account number a batch names.
+    return ok(pagedList(rows.map((row): TransferPerson => ({ ...row, empNo: row.mobile })), total, page))
   })
 }

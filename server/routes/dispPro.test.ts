@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PagedList } from '../input'
 import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
-import type { ConsigneeReply } from './dispPro'
+import type { ConsigneeReply } from './waybill'
 
 const session = managerEachTest()
 

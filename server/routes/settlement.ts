@@ -19,7 +19,7 @@ export async function settlementRoutes(app: FastifyInstance, context: AppContext
     return viewer.companyId !== null && isManagerOf(viewer, viewer.companyId) ? viewer.companyId : null
   }
 
-  app.post('/getBatchBalance', async (request): Promise<Envelope<CompanyBalance[]>> => {
+  app.post('/vexa/dispPro/getBatchBalance', async (request): Promise<Envelope<CompanyBalance[]>> => {
     const viewer = viewerOf(request)
     if (viewer.companyId === null) return refuse('您尚未加入企业')
     const fields = fieldsOf<BalanceRequest>(request.body)
@@ -31,7 +31,7 @@ export async function settlementRoutes(app: FastifyInstance, context: AppContext
     return ok(rows)
   })
 
-  app.post('/batchSettle', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/dispPro/batchSettle', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const companyId = settlingCompany(viewer)
     if (companyId === null) return refuse('需要管理员权限')

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
-import type { VersionReply } from './sys'
+import type { VersionReply } from './system'
 import { testBackend, type TestBackend } from '../testkit'
 import { MINUTE_MS } from '../time'
 

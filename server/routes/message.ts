@@ -42,7 +42,7 @@ function send(db: Database, viewer: Viewer, billIds: number[] | null, templateId
 export async function messageRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, now } = context
 
-  app.post('/getMsgList', async (request): Promise<Envelope<MessageTemplate[]>> => {
+  app.post('/vexa/disp/msg/getMsgList', async (request): Promise<Envelope<MessageTemplate[]>> => {
     const viewer = viewerOf(request)
     const msgType = readText(fieldsOf<MsgListRequest>(request.body).msgType).trim()
     if (msgType === '') return refuse('请指定模板类型')
@@ -50,12 +50,12 @@ export async function messageRoutes(app: FastifyInstance, context: AppContext): 
     return ok(listTemplates(db, viewer.companyId, msgType).map(({ id, tmpName, tmpContent }) => ({ id, tmpName, tmpContent })))
   })
 
-  app.post('/sendSmgs', async (request) => {
+  app.post('/vexa/disp/msg/sendSmgs', async (request) => {
     const fields = fieldsOf<SendMessagesRequest>(request.body)
     return send(db, viewerOf(request), readIds(fields.billIds), readInt(fields.msgTmpId), now())
   })
 
-  app.post('/sendSmg', async (request) => {
+  app.post('/vexa/disp/msg/sendSmg', async (request) => {
     const fields = fieldsOf<SendMessageRequest>(request.body)
     const billId = readInt(fields.billId)
     return send(db, viewerOf(request), billId === null ? null : [billId], readInt(fields.msgTmpId), now())

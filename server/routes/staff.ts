@@ -31,7 +31,7 @@ function staffReply(viewer: Viewer, person: StaffRecord): StaffMember {
   }
 }
 
-export async function userRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function staffRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, now } = context
 
   /** The viewer's company when they manage it, or null. */
@@ -39,7 +39,7 @@ export async function userRoutes(app: FastifyInstance, context: AppContext): Pro
     return viewer.companyId !== null && isManagerOf(viewer, viewer.companyId) ? viewer.companyId : null
   }
 
-  app.post('/getAllUsers', async (request): Promise<Envelope<PagedList<StaffMember>>> => {
+  app.post('/vexa/user/getAllUsers', async (request): Promise<Envelope<PagedList<StaffMember>>> => {
     const viewer = viewerOf(request)
     const companyId = managedCompany(viewer)
     if (companyId === null) return refuse(NOT_MANAGER)
@@ -67,10 +67,10 @@ export async function userRoutes(app: FastifyInstance, context: AppContext): Pro
     return ok(null, '移除成功')
   }
 
-  app.post('/removeUsers', async (request) => removal(viewerOf(request), fieldsOf<EmployeeKeyRequest>(request.body).empId))
-  app.post('/delUser', async (request) => removal(viewerOf(request), fieldsOf<EmployeeKeyRequest>(request.body).empId))
+  app.post('/vexa/user/removeUsers', async (request) => removal(viewerOf(request), fieldsOf<EmployeeKeyRequest>(request.body).empId))
+  app.post('/vexa/user/delUser', async (request) => removal(viewerOf(request), fieldsOf<EmployeeKeyRequest>(request.body).empId))
 
-  app.post('/addUser', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/user/addUser', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const companyId = managedCompany(viewer)
     if (companyId === null) return refuse(NOT_MANAGER)
@@ -85,7 +85,7 @@ export async function userRoutes(app: FastifyInstance, context: AppContext): Pro
     })
   })
 
-  app.post('/qrCodeInvite', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/user/qrCodeInvite', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const companyId = managedCompany(viewer)
     if (companyId === null) return refuse(NOT_MANAGER)

@@ -29,7 +29,7 @@ function orderReply(viewer: Viewer, order: WorkOrderRecord): WorkOrder {
   }
 }
 
-export async function sheetRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function workOrderRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, now } = context
 
   /** Why this person cannot join the company now, or null. */
@@ -41,7 +41,7 @@ export async function sheetRoutes(app: FastifyInstance, context: AppContext): Pr
     return null
   }
 
-  app.post('/newApply', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/sheet/newApply', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<NewApplyRequest>(request.body)
     const sheetType = readInt(fields.sheetType)
@@ -67,7 +67,7 @@ export async function sheetRoutes(app: FastifyInstance, context: AppContext): Pr
     })
   })
 
-  app.post('/querySheet', async (request): Promise<Envelope<PagedList<WorkOrder>>> => {
+  app.post('/vexa/sheet/querySheet', async (request): Promise<Envelope<PagedList<WorkOrder>>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<WorkOrderListRequest>(request.body)
     const status = readInt(fields.status)
@@ -78,7 +78,7 @@ export async function sheetRoutes(app: FastifyInstance, context: AppContext): Pr
     return ok(pagedList(rows.map((order) => orderReply(viewer, order)), total, page))
   })
 
-  app.post('/sheetOp', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/sheet/sheetOp', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<SheetOpRequest>(request.body)
     const id = readInt(fields.sheetId)

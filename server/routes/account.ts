@@ -1,21 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
-import type { CodeLoginRequest, RegisterRequest, ResetPwdRequest, VerifyCodeRequest } from '../../src/lib/wire/user'
+import type { CodeLoginRequest, EditAccountRequest, LocationRequest, RegisterRequest, ResetPwdRequest, VerifyCodeRequest } from '../../src/lib/wire/user'
 import type { AppContext } from '../context'
-import { endSessionsOf, issueToken, signedInUserReply, viewerFromUser } from '../auth'
+import { endSessionsOf, issueToken, signedInUserReply, viewerFromUser, viewerOf } from '../auth'
 import { transaction } from '../db'
-import { companyAccountTaken, createCompanyAccount, createDriverAccount, setPassword } from '../db/accounts'
+import { companyAccountTaken, createCompanyAccount, createDriverAccount, setEmpName, setEmpPic, setPassword } from '../db/accounts'
+import { saveUserLocation } from '../db/userLocations'
 import { findUserByMobile } from '../db/users'
 import { ok, refuse } from '../envelope'
-import { fieldsOf, readInt, readText } from '../input'
+import { fieldsOf, readInt, readNumber, readText } from '../input'
 import { clearWrongPasswords, countWrongPassword, isHeld } from '../passwordHolds'
 import { hashPasswordAsync, verifyAccountPassword } from '../passwords'
 import { judgeCredentials, judgeRegistration, type Registration } from '../rules/registration'
-import { packageFileName, releaseNotes } from '../updatePackage'
 import { consumeCode, issueCode } from '../verifyCodes'
+import { isStoredPictureUrl } from './upload'
 
 const LOGIN_BY_PASSWORD = 1
 const LOGIN_BY_CODE = 2
+
+export const MAX_EMP_NAME = 20
 
 export const MESSAGES = {
   badMobile: '手机号码格式不正确',
@@ -29,13 +32,8 @@ export const MESSAGES = {
   held: '密码错误次数过多，请15分钟后再试',
 } as const
 
-export interface VersionReply {
-  currVerDesc: string
-  updateMemo: string
-  downPath: string
-}
-
-export async function sysRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+/** Sign-in, registration, password reset, and the signed-in user's own record. */
+export async function accountRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, settings, now } = context
 
   /** Why the registration cannot go ahead now, or null. */
@@ -45,18 +43,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     return null
   }
 
-  app.post('/getAppInfo', async () => {
-    const version = settings.appVersion
-    const reply: VersionReply = {
-      currVerDesc: version,
-      updateMemo: releaseNotes(version),
-      // Never from the Host header: a forged one would send the app's update to another server.
-      downPath: new URL(`dev/packages/${packageFileName(version)}`, settings.publicUrl).href,
-    }
-    return ok(reply)
-  })
-
-  app.post('/getVerifyCode', async (request) => {
+  app.post('/vexaSys/getVerifyCode', async (request) => {
     const fields = fieldsOf<VerifyCodeRequest>(request.body)
     const mobile = readText(fields.mobile)
     if (!MOBILE_PATTERN.test(mobile)) return refuse(MESSAGES.badMobile)
@@ -66,7 +53,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     return ok(null, '短信已发送')
   })
 
-  app.post('/login', async (request) => {
+  app.post('/vexaSys/login', async (request) => {
     const fields = fieldsOf<CodeLoginRequest>(request.body)
     const empNo = readText(fields.empNo)
     const loginType = readInt(fields.loginType)
@@ -96,7 +83,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     return refuse('登录方式不正确')
   })
 
-  app.post('/register', async (request) => {
+  app.post('/vexaSys/register', async (request) => {
     const judged = judgeRegistration(fieldsOf<RegisterRequest>(request.body))
     if (!judged.ok) return refuse(judged.message)
     const registration = judged.value
@@ -112,7 +99,7 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
     return ok(null, '注册成功')
   })
 
-  app.post('/forgotPwd', async (request) => {
+  app.post('/vexaSys/forgotPwd', async (request) => {
     const judged = judgeCredentials(fieldsOf<ResetPwdRequest>(request.body))
     if (!judged.ok) return refuse(judged.message)
     const { mobile, verifyCode, pwd } = judged.value
@@ -128,5 +115,37 @@ export async function sysRoutes(app: FastifyInstance, context: AppContext): Prom
       clearWrongPasswords(db, mobile)
     })
     return ok(null, '密码重置成功')
+  })
+
+  // The signed-in user's own name, picture and position.
+  // Each request changes exactly one of the name and the picture.
+  app.post('/vexa/user/editUser', async (request) => {
+    const fields = fieldsOf<EditAccountRequest>(request.body)
+    const viewer = viewerOf(request)
+    const hasName = 'empName' in fields
+    const hasPic = 'empPic' in fields
+    if (hasName === hasPic) return refuse('请修改姓名或头像中的一项')
+    if (hasName) {
+      const empName = readText(fields.empName)
+      if (empName === '') return refuse('请输入员工姓名')
+      if (empName.length > MAX_EMP_NAME) return refuse(`姓名不能超过${MAX_EMP_NAME}个字`)
+      setEmpName(db, viewer.id, empName)
+      return ok(null, '修改成功')
+    }
+    const empPic = readText(fields.empPic)
+    // Only pictures stored here: an outside address would be shown to everyone who sees this user.
+    if (!isStoredPictureUrl(db, settings.publicUrl, empPic)) return refuse('头像地址无效，请重新上传')
+    setEmpPic(db, viewer.id, empPic)
+    return ok(null, '修改成功')
+  })
+
+  // The phone's WGS84 position, kept as the user's last known one; both coordinates or nothing.
+  app.post('/vexa/user/updateUserLocation', async (request) => {
+    const fields = fieldsOf<LocationRequest>(request.body)
+    const long = readNumber(fields.long)
+    const lat = readNumber(fields.lat)
+    if (long === null || lat === null || Math.abs(long) > 180 || Math.abs(lat) > 90) return refuse('位置坐标不正确')
+    saveUserLocation(db, viewerOf(request).id, { long, lat }, now())
+    return ok(null, '位置已更新')
   })
 }

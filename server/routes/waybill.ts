@@ -1,17 +1,29 @@
 import type { FastifyInstance } from 'fastify'
-import type { BillRecordRequest, DispListRequest, DispOpRequest, DriverListRequest, OrderRequest, StaffListRequest } from '../../src/lib/wire/waybill'
+import type {
+  AcptUsersRequest,
+  BillRecordRequest,
+  CustListRequest,
+  DispListRequest,
+  DispOpRequest,
+  DriverListRequest,
+  OrderRequest,
+  StaffListRequest,
+} from '../../src/lib/wire/waybill'
 import type { AppContext } from '../context'
 import { viewerOf, type Viewer } from '../auth'
 import { transaction } from '../db'
 import { listCompanyDrivers, type DriverReply } from '../db/drivers'
-import { findUserById, type UserRecord } from '../db/users'
+import { findSenderDefaults, findUserById, type SenderDefaults, type UserRecord } from '../db/users'
 import { listWaybillHistory, recordWaybillStep, stationOf, type HistoryReply, type WaybillStep } from '../db/waybillHistory'
 import {
   findVisibleWaybill,
   insertWaybill,
+  listConsignees,
+  listCustomers,
   listWaybills,
   moveWaybill,
   updateWaybillContent,
+  type PartyRecord,
   type WaybillRecord,
 } from '../db/waybills'
 import { ok, refuse, type Envelope } from '../envelope'
@@ -30,7 +42,39 @@ import { waybillReply, type WaybillReply } from '../waybillReply'
 const DEFAULT_PAGE_SIZE = 10
 const HISTORY_PAGE_SIZE = 20
 const DRIVER_PAGE_SIZE = 20
+const CUSTOMER_PAGE_SIZE = 50
 const MAX_SEARCH_LENGTH = 50
+
+const NO_SENDER: SenderDefaults = { custName: '', mobile: '', province: '', city: '', district: '', address: '', compName: '' }
+
+/** A customer row of the consignee and customer lists. */
+export interface ConsigneeReply {
+  id: number
+  custName: string
+  contactor: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  workUnit: string
+  unitName: string
+}
+
+function customerReply(party: PartyRecord): ConsigneeReply {
+  return {
+    id: party.id,
+    custName: party.name,
+    contactor: party.name,
+    mobile: party.tel,
+    province: party.province,
+    city: party.city,
+    district: party.district,
+    address: party.address,
+    workUnit: party.compName,
+    unitName: party.compName,
+  }
+}
 
 const OP_TYPE = { departure: 1, accept: 3, cancel: 4, complete: 5 } as const
 
@@ -70,10 +114,10 @@ function originOf(bill: Pick<WaybillRecord, 'sendProvince' | 'sendCity' | 'sendD
   return `${bill.sendProvince}${bill.sendCity}${bill.sendDistrict}${bill.sendAddress}`
 }
 
-export async function dispRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function waybillRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, now } = context
 
-  app.post('/getDispList', async (request): Promise<Envelope<PagedList<WaybillReply>>> => {
+  app.post('/vexa/disp/getDispList', async (request): Promise<Envelope<PagedList<WaybillReply>>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<DispListRequest>(request.body)
     const getType = fields.getType === undefined || fields.getType === null ? 99 : readInt(fields.getType)
@@ -91,7 +135,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     )
   })
 
-  app.post('/createDispBill', async (request): Promise<Envelope<WaybillReply>> => {
+  app.post('/vexa/disp/createDispBill', async (request): Promise<Envelope<WaybillReply>> => {
     const viewer = viewerOf(request)
     const checked = checkWaybillContent(fieldsOf<OrderRequest>(request.body))
     if (!checked.ok) return refuse(checked.message)
@@ -113,7 +157,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     return ok(waybillReply(created, viewer), '运单创建成功')
   })
 
-  app.post('/editDispBill', async (request): Promise<Envelope<WaybillReply>> => {
+  app.post('/vexa/disp/editDispBill', async (request): Promise<Envelope<WaybillReply>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<OrderRequest>(request.body)
     const id = readInt(fields.id)
@@ -128,7 +172,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     return ok(waybillReply(findVisibleWaybill(db, viewer, id) ?? bill, viewer), '运单编辑成功')
   })
 
-  app.post('/dispOp', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/disp/dispOp', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<DispOpRequest>(request.body)
     const id = readInt(fields.dispBillId)
@@ -171,7 +215,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
     return ok(null)
   })
 
-  app.post('/getDispProcess', async (request): Promise<Envelope<HistoryReply[]>> => {
+  app.post('/vexa/disp/getDispProcess', async (request): Promise<Envelope<HistoryReply[]>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<BillRecordRequest>(request.body)
     const id = readInt(fields.dispBillId)
@@ -194,7 +238,7 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
   }
 
   // Drivers for a departure or an unloading: those who took that step most often first.
-  app.post('/getDriverList', async (request): Promise<Envelope<DriverReply[]>> => {
+  app.post('/vexa/disp/getDriverList', async (request): Promise<Envelope<DriverReply[]>> => {
     const fields = fieldsOf<DriverListRequest | StaffListRequest>(request.body)
     const empType = readInt(fields.empType)
     // The simple staff screen asks for the company's whole driver list at once, by name.
@@ -205,7 +249,33 @@ export async function dispRoutes(app: FastifyInstance, context: AppContext): Pro
   })
 
   // Every driver of the company, by name.
-  app.post('/getDrivers', async (request): Promise<Envelope<DriverReply[]>> => {
+  app.post('/vexa/disp/getDrivers', async (request): Promise<Envelope<DriverReply[]>> => {
     return driverList(fieldsOf<DriverListRequest>(request.body), viewerOf(request), null)
+  })
+
+  app.post('/vexa/dispPro/getSendUser', async (request): Promise<Envelope<SenderDefaults>> => {
+    return ok(findSenderDefaults(db, viewerOf(request).id) ?? NO_SENDER)
+  })
+
+  app.post('/vexa/dispPro/getAcptUsers', async (request): Promise<Envelope<PagedList<ConsigneeReply>>> => {
+    const fields = fieldsOf<AcptUsersRequest>(request.body)
+    const page = readPage(fields, CUSTOMER_PAGE_SIZE)
+    const { rows, total } = listConsignees(db, viewerOf(request), {
+      sendTel: readText(fields.sendMobile),
+      searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),
+      page,
+    })
+    return ok(pagedList(rows.map(customerReply), total, page))
+  })
+
+  // The senders the user ships for, as their newest waybills name them.
+  app.post('/vexa/dispPro/getCustList', async (request): Promise<Envelope<PagedList<ConsigneeReply>>> => {
+    const fields = fieldsOf<CustListRequest>(request.body)
+    const page = readPage(fields, CUSTOMER_PAGE_SIZE)
+    const { rows, total } = listCustomers(db, viewerOf(request), {
+      searchWord: readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH),
+      page,
+    })
+    return ok(pagedList(rows.map(customerReply), total, page))
   })
 }

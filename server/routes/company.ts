@@ -14,10 +14,10 @@ import { yuanText } from '../rules/money'
 const COMPANY_PAGE_SIZE = 10
 const MAX_SEARCH_LENGTH = 50
 
-export async function sysaccountRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function companyRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db } = context
 
-  app.get('/querySysAccount', async (request): Promise<Envelope<CompanyProfile>> => {
+  app.get('/vexa/sysaccount/querySysAccount', async (request): Promise<Envelope<CompanyProfile>> => {
     const viewer = viewerOf(request)
     const company = viewer.companyId === null ? null : findCompany(db, viewer.companyId)
     if (!company) return refuse('您尚未加入企业')
@@ -40,7 +40,7 @@ export async function sysaccountRoutes(app: FastifyInstance, context: AppContext
     })
   })
 
-  app.post('/editSysAccount', async (request): Promise<Envelope<null>> => {
+  app.post('/vexa/sysaccount/editSysAccount', async (request): Promise<Envelope<null>> => {
     const viewer = viewerOf(request)
     if (viewer.companyId === null || !isManagerOf(viewer, viewer.companyId)) return refuse('需要管理员权限')
     const fields = fieldsOf<CompanyEditRequest>(request.body)
@@ -54,7 +54,7 @@ export async function sysaccountRoutes(app: FastifyInstance, context: AppContext
     return ok(null, '提交成功')
   })
 
-  app.post('/queryAllSysAccount', async (request): Promise<Envelope<CompanyRow[]>> => {
+  app.post('/vexa/sysaccount/queryAllSysAccount', async (request): Promise<Envelope<CompanyRow[]>> => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<CompanyListRequest>(request.body)
     const rows = listCompanies(db, {
@@ -66,7 +66,7 @@ export async function sysaccountRoutes(app: FastifyInstance, context: AppContext
   })
 
   // The packages the viewer's company may buy messages in: those for every company and its own.
-  app.post('/querySmsProducts', async (request): Promise<Envelope<SmsProduct[]>> => {
+  app.post('/vexa/sysaccount/querySmsProducts', async (request): Promise<Envelope<SmsProduct[]>> => {
     const { companyId } = viewerOf(request)
     if (companyId === null) return refuse('您尚未加入企业')
     return ok(
