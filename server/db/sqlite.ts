@@ -2,7 +2,8 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite'
 
 export type Database = DatabaseSync
 
-// A held lock is answered as "busy" after this long instead of stalling every request.
+// Opening (migrations, seed) waits this long for another connection's lock; serving requests never
+// waits inside SQLite, which would stall every request (see busyRetry.ts).
 export const BUSY_TIMEOUT_MS = 1000
 
 const SQLITE_BUSY = 5
