@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { STORE_KEYS } from '../src/lib/store'
 import type { Waybill } from '../src/lib/wire/waybill'
 import { dialogWith, expectOnShipTab, field, screenTitle } from './support/app'
 import { expect, test } from './fixtures'
@@ -35,7 +36,7 @@ test.describe('batches', () => {
     expect(bill, 'a seeded waiting waybill').toBeTruthy()
     // The add-waybill screen hands its choice over as the pending batch; it is stood in for here.
     await openBatchTab(page)
-    await page.evaluate((chosen) => localStorage.setItem('MORAVEL_BATCH_DATA', JSON.stringify({ dispBills: [chosen] })), bill)
+    await page.evaluate(([key, chosen]) => localStorage.setItem(key, JSON.stringify({ dispBills: [chosen] })), [STORE_KEYS.batch, bill] as const)
     await page.getByRole('button', { name: '创建批次' }).click()
     await page.getByRole('button', { name: '发车批次' }).click()
     await expect(screenTitle(page, '发货批次')).toBeVisible()

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
+import { DRAFTS_KEY } from '../src/lib/draft'
 import { expectOnLogin, expectOnShipTab, field, screenTitle } from './support/app'
 import { expect, test } from './fixtures'
 
 /** The session's drafts as stored, in text. */
 function storedDrafts(page: Page): Promise<string> {
-  return page.evaluate(() => sessionStorage.getItem('nadrel.drafts') ?? '')
+  return page.evaluate((key) => sessionStorage.getItem(key) ?? '', DRAFTS_KEY)
 }
 
 /** A field of the registration form: the login screen below it has fields of the same placeholder. */

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { STORE_KEYS } from '../src/lib/store'
 import type { SignedInUser } from '../src/lib/wire/user'
 import { DEMO, DEMO_PASSWORD } from './support/accounts'
 import { Backend } from './support/backend'
@@ -41,9 +42,9 @@ export async function seedStore(page: Page, records: Record<string, object>): Pr
 }
 
 export async function seedUser(page: Page, user: object): Promise<void> {
-  await seedStore(page, { MORAVEL_USER: user })
+  await seedStore(page, { [STORE_KEYS.user]: user })
 }
 
 export async function storedUser(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('MORAVEL_USER'))
+  return page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user)
 }

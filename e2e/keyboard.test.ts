@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { STORE_KEYS } from '../src/lib/store'
 import { expectOnShipTab, screenTitle } from './support/app'
 import { expect, test } from './fixtures'
 
@@ -69,7 +70,7 @@ const CARDS: CardCase[] = [
     key: 'Enter',
     opened: async (page) => {
       await expect(screenTitle(page, '地址薄')).toBeHidden()
-      expect(await page.evaluate(() => localStorage.getItem('MORAVEL_ADDR_DATA'))).toContain('address')
+      expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.address)).toContain('address')
     },
   },
   {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { STORE_KEYS } from '../src/lib/store'
 import { DEMO, DEMO_PASSWORD } from './support/accounts'
 import { expectOnLogin, expectOnShipTab, signInByPasswordOnScreen } from './support/app'
 import type { Backend } from './support/backend'
@@ -13,8 +14,8 @@ const expiries: { how: string; arrange: (page: Page, backend: Backend) => Promis
     how: 'a stored token the Backend does not know',
     async arrange(page) {
       await seedStore(page, {
-        MORAVEL_USER: { token: 'f'.repeat(64), mobile: DEMO.company, empName: '王经理', sysActor: 0 },
-        MORAVEL_BILL_DATA: { billNo: 'left over' },
+        [STORE_KEYS.user]: { token: 'f'.repeat(64), mobile: DEMO.company, empName: '王经理', sysActor: 0 },
+        [STORE_KEYS.bill]: { billNo: 'left over' },
       })
       await page.goto('/')
     },
