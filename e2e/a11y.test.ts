@@ -223,7 +223,7 @@ const CASES: A11yCase[] = [
     },
   },
   {
-    name: 'a new waybill, with its messages, and the customer list',
+    name: 'a new waybill, with its messages, the goods removal question and the customer list',
     signedIn: true,
     async run({ page }, check) {
       await page.goto('/')
@@ -235,6 +235,10 @@ const CASES: A11yCase[] = [
       await onScreen(page, 'pages/createExpOrder').getByRole('button', { name: '创建运单', exact: true }).click()
       await expect(page.locator('.van-toast').filter({ visible: true }).first()).toBeVisible()
       await check()
+      await onScreen(page, 'pages/createExpOrder').getByRole('button', { name: '减少货物件数' }).first().click()
+      await expect(page.getByRole('dialog', { name: '操作提示' })).toBeVisible()
+      await check()
+      await page.getByRole('dialog', { name: '操作提示' }).getByRole('button', { name: '取消' }).click()
       await onScreen(page, 'pages/createExpOrder').getByRole('button', { name: '客户列表' }).first().click()
       await expect(page.getByRole('region', { name: '客户列表' }).getByRole('button').first()).toBeVisible()
       await check()

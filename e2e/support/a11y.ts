@@ -112,14 +112,44 @@ async function animationsDone(page: Page): Promise<void> {
   )
 }
 
+interface MotionWatch {
+  nadrelMoved?: boolean
+}
+
+/** From now on, notes whether anything starts to move (a notice fading out, a pop-up coming up). */
+async function watchMotion(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watch = window as MotionWatch
+    if (watch.nadrelMoved === undefined) {
+      const moved = () => {
+        watch.nadrelMoved = true
+      }
+      for (const kind of ['animationstart', 'transitionstart']) document.addEventListener(kind, moved, true)
+    }
+    watch.nadrelMoved = false
+  })
+}
+
+async function movedSinceWatch(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as MotionWatch).nadrelMoved === true)
+}
+
+/** Axe's findings on a page at rest: a run during which something began to move is made again once it stops. */
+async function settledViolations(page: Page, options: A11yOptions): Promise<string[]> {
+  for (let attempt = 1; ; attempt += 1) {
+    await animationsDone(page)
+    await watchMotion(page)
+    const found = await a11yViolations(page, options)
+    if (attempt === 3 || !(await movedSinceWatch(page))) return found
+  }
+}
+
 /** Checks the page as it stands, then again as it shows when the system asks for more contrast. */
 export async function expectNoA11yViolations(page: Page, scope?: A11yScope): Promise<void> {
-  await animationsDone(page)
-  const asShown = await a11yViolations(page, { scope })
+  const asShown = await settledViolations(page, { scope })
   await page.emulateMedia({ contrast: 'more' })
   try {
-    await animationsDone(page)
-    const moreContrast = await a11yViolations(page, { scope, allowNamedPairs: false })
+    const moreContrast = await settledViolations(page, { scope, allowNamedPairs: false })
     expect({ asShown, moreContrast }).toEqual({ asShown: [], moreContrast: [] })
   } finally {
     await page.emulateMedia({ contrast: null })

@@ -337,7 +337,7 @@ describe('cargo rows', () => {
     expect(screen.state.confirmModal).toBe(true)
     expect(screen.state.goodsDelIndex).toBe(1)
     expect(ctx.ui.dialogs).toEqual([
-      { title: '操作提示', message: '货物数量至少为1,是否删除当前货品?', cancelText: '取消', confirmText: '删除', confirmColor: '#ee0a24', closeOnClickOverlay: false },
+      { title: '操作提示', message: '货物数量至少为1,是否删除当前货品?', cancelText: '取消', confirmText: '删除', confirmColor: 'var(--nadrel-danger)', closeOnClickOverlay: false },
     ])
   })
 

@@ -53,7 +53,8 @@ export const TEXTS = {
 } as const
 
 const NOTICE_MS = 2000
-const DELETE_COLOR = '#ee0a24'
+/** The stylesheet's danger red, so that it follows the contrast the system asks for. */
+const DELETE_COLOR = 'var(--nadrel-danger)'
 
 export type EditableField = Exclude<keyof ExpOrderForm, 'dataId' | 'billNo'>
 

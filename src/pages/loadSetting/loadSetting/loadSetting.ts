@@ -16,7 +16,8 @@ export interface VersionInfo {
 
 export const SHIP_TAB = 'pages/deliverOrders'
 export const APP_NAME = 'kvd'
-export const RESTART_COLOR = '#ff6b00'
+/** The stylesheet's restart orange: #ff6b00, darker when the system asks for more contrast. */
+export const RESTART_COLOR = 'var(--nadrel-restart)'
 
 export const TEXTS = {
   versionFailed: '请求服务失败:网络异常',
