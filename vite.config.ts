@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import packageJson from './package.json' with { type: 'json' }
 import { BRAND } from './src/app/theme'
 
 const DEFAULT_WS_ROOT = 'http://127.0.0.1:8787/'
@@ -85,8 +86,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), cspPlugin(contentSecurityPolicy(wsRoot, webRootUrl)), installableApp()],
     base: './',
-    // Every component is written with setup(): the Options API support is dead weight on the first screen.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      // The installed version name is the package's own: a release changes it in package.json only.
+      __APP_VERSION__: JSON.stringify(packageJson.version),
+      // Every component is written with setup(): the Options API support is dead weight on the first screen.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: {
       // Old Android WebViews: no syntax newer than ES2018 (Vue itself still needs Proxy).
       target: 'es2018',

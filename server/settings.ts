@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import packageJson from '../package.json' with { type: 'json' }
 
 /** Everything the dev Backend can be told from outside; every value has a default. */
 export interface Settings {
@@ -38,7 +39,8 @@ export const DEFAULT_SETTINGS: Settings = {
   publicUrl: loopbackUrl(DEFAULT_PORT),
   dbFile: `${serverDir}data/dev.sqlite`,
   tokenTtlSeconds: 7 * 24 * 60 * 60,
-  appVersion: '1.0.15',
+  // The release the app is built as, so that a fresh app finds itself up to date.
+  appVersion: packageJson.version,
   appVersionCode: 105,
   appOrigins: DEFAULT_ORIGINS,
   updateSigningKeyFile: `${serverDir}dev-keys/update-signing.dev.pem`,

@@ -53,7 +53,7 @@ const context: ScreenContext = {
   store,
   drafts,
   device: createWebDevice({ addressLookup: addressLookupFor(MAP_SERVICE_KEY) }),
-  runtime: startsAfresh(createWebRuntime({ versionName: '1.0.15', publicKey: UPDATE_PUBLIC_KEY })),
+  runtime: startsAfresh(createWebRuntime({ versionName: __APP_VERSION__, publicKey: UPDATE_PUBLIC_KEY })),
   http,
   timers: globalTimers,
   mapApp: createWebMapApp(),
