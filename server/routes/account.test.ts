@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { CompanyRegisterRequest } from '../../src/lib/wire/user'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import type { Fields } from '../input'
+import { companyRegistrationRequest } from '../testBodies'
 import { testBackend, type TestBackend } from '../testkit'
 import { MINUTE_MS } from '../time'
 import { MESSAGES } from './account'
@@ -41,21 +44,8 @@ function passwordLogin(mobile: string, pwd: string) {
   })
 }
 
-function companyRegistration(fields: Record<string, unknown> = {}) {
-  return {
-    regType: 1,
-    mobile: NEW_MOBILE,
-    pwd: NEW_PASSWORD,
-    long: null,
-    lat: null,
-    sysAccount: 'abc123',
-    compName: '新星物流',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
-    address: '文三路1号',
-    ...fields,
-  }
+function companyRegistration(fields: Fields<CompanyRegisterRequest> = {}) {
+  return companyRegistrationRequest({ mobile: NEW_MOBILE, pwd: NEW_PASSWORD, ...fields })
 }
 
 describe('one-time codes', () => {

@@ -1,35 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import type { OrderRequest } from '../../src/lib/wire/waybill'
 import type { BatchReply } from '../batchReply'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import type { PagedList } from '../input'
+import type { Fields, PagedList } from '../input'
+import { waybillRequest } from '../testBodies'
 import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 import type { BatchDetailReply } from './batch'
 
 const session = managerEachTest()
 
-function waybillBody(overrides: Record<string, unknown>): Record<string, unknown> {
-  return {
-    sendProvince: '广东省',
-    sendCity: '深圳市',
-    sendDistrict: '南山区',
-    sendAddress: '科技园南区1号',
-    sendName: '王经理',
-    sendTel: '13800000001',
-    acptTel: '13612345678',
-    acptProvince: '江苏省',
-    acptCity: '南京市',
-    acptDistrict: '鼓楼区',
-    acptAddress: '中山路1号',
-    acptName: '吴刚',
-    totalVolume: '',
-    cargoWgt: 12.5,
-    fee: 80,
-    cod: 0,
-    blcType: 3,
-    cargoName: [{ 箱: 2 }],
-    ...overrides,
-  }
+function waybillBody(overrides: Fields<OrderRequest>): Fields<OrderRequest> {
+  return waybillRequest({ sendCompName: '', fee: 80, cod: 0, blcType: 3, cargoName: [{ 箱: 2 }], ...overrides })
 }
 
 async function createWaybill(overrides: Record<string, unknown>) {

@@ -3,6 +3,7 @@ import { BATCH_OP, BATCH_STATUS } from '../../src/lib/wire/batch'
 import type { BatchReply } from '../batchReply'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PagedList } from '../input'
+import { batchRequest } from '../testBodies'
 import { testBackend, type TestBackend } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 import type { BatchDetailReply } from './batch'
@@ -39,35 +40,9 @@ async function freeWaybills(): Promise<WaybillReply[]> {
   return (bills.data?.list ?? []).filter((bill) => !held.has(bill.id))
 }
 
-function formBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    sendProvince: '广东省',
-    sendCity: '深圳市',
-    acptProvince: '浙江省',
-    acptCity: '杭州市',
-    acptEmpNo: DEMO_ACCOUNTS.otherManager,
-    optCode: 1,
-    dispBills: [],
-    optProvince: '广东省',
-    optCity: '深圳市',
-    optDistrict: '南山区',
-    optAddress: '科技园1号',
-    optLng: 113.9,
-    optLat: 22.5,
-    sendLng: 113.9,
-    sendLat: 22.5,
-    arivLng: 120.1,
-    arivLat: 30.2,
-    sendAddress: '科技园1号',
-    acptAddress: '文三路1号',
-    optFee: 300,
-    ...overrides,
-  }
-}
-
 async function create(overrides: Record<string, unknown> = {}): Promise<BatchDetailReply> {
   const [bill] = await freeWaybills()
-  const reply = await backend.post<{ id: number }>('/vexa/dispPro/addBatch', formBody({ dispBills: [bill.id], ...overrides }), tokens.manager)
+  const reply = await backend.post<{ id: number }>('/vexa/dispPro/addBatch', batchRequest({ dispBills: [bill.id], ...overrides }), tokens.manager)
   if (reply.returnCode !== 1 || !reply.data) throw new Error(`create refused: ${reply.returnMsg}`)
   const created = await detail(reply.data.id)
   if (!created) throw new Error('created batch not found')
@@ -154,7 +129,7 @@ describe('batch states and operations', () => {
     expect((await operate(BATCH_OP.cancel, batch.batchNo, tokens.manager)).returnCode).toBe(1)
     expect((await page(BATCH_STATUS.publishing)).list.some((row) => row.id === batch.id)).toBe(false)
     expect((await operate(BATCH_OP.cancel, batch.batchNo, tokens.manager)).returnMsg).toBe('批次不存在')
-    const again = await backend.post('/vexa/dispPro/addBatch', formBody({ dispBills: batch.dispBillList?.map((bill) => bill.id) }), tokens.manager)
+    const again = await backend.post('/vexa/dispPro/addBatch', batchRequest({ dispBills: batch.dispBillList?.map((bill) => bill.id) }), tokens.manager)
     expect(again.returnCode).toBe(1)
   })
 
@@ -186,7 +161,7 @@ describe('batch create and edit', () => {
   ])('refuses %j with "%s" and stores nothing', async (overrides, message) => {
     const [bill] = await freeWaybills()
     const before = (await page(BATCH_STATUS.publishing)).list.length
-    const reply = await backend.post('/vexa/dispPro/addBatch', formBody({ dispBills: [bill.id], ...overrides }), tokens.manager)
+    const reply = await backend.post('/vexa/dispPro/addBatch', batchRequest({ dispBills: [bill.id], ...overrides }), tokens.manager)
     expect(reply).toMatchObject({ returnCode: 0, returnMsg: message })
     expect((await page(BATCH_STATUS.publishing)).list.length).toBe(before)
   })
@@ -199,14 +174,14 @@ describe('batch create and edit', () => {
   it('keeps a waybill in at most one open batch', async () => {
     const batch = await create()
     const billIds = batch.dispBillList?.map((bill) => bill.id)
-    const reply = await backend.post('/vexa/dispPro/addBatch', formBody({ dispBills: billIds }), tokens.manager)
+    const reply = await backend.post('/vexa/dispPro/addBatch', batchRequest({ dispBills: billIds }), tokens.manager)
     expect(reply.returnMsg).toBe(`运单${batch.dispBillList?.[0].billNo}已在批次${batch.batchNo}中`)
   })
 
   it('edits what the starter sends, coordinates included, and refuses others', async () => {
     const batch = await create()
     const ids = batch.dispBillList?.map((bill) => bill.id)
-    const edit = formBody({ id: batch.id, dispBills: ids, sendLng: 114.1, sendLat: 22.6, optLng: 114.1, optLat: 22.6, optFee: '450' })
+    const edit = batchRequest({ id: batch.id, dispBills: ids, sendLng: 114.1, sendLat: 22.6, optLng: 114.1, optLat: 22.6, optFee: '450' })
     expect((await backend.post('/vexa/dispPro/editBatch', edit, tokens.otherManager)).returnMsg).toBe('该批次当前不能编辑')
     expect((await backend.post('/vexa/dispPro/editBatch', edit, tokens.clerk)).returnMsg).toBe('该批次当前不能编辑')
     expect((await backend.post('/vexa/dispPro/editBatch', edit, tokens.manager)).returnCode).toBe(1)
@@ -218,7 +193,7 @@ describe('batch create and edit', () => {
     await operate(BATCH_OP.accept, batch.batchNo, tokens.otherManager)
     await operate(BATCH_OP.confirm, batch.batchNo, tokens.manager)
     const ids = batch.dispBillList?.map((bill) => bill.id) ?? []
-    const onward = formBody({ id: batch.id, dispBills: ids, acptEmpNo: DEMO_ACCOUNTS.driver, sendProvince: '浙江省', sendCity: '杭州市', acptProvince: '江苏省', acptCity: '苏州市' })
+    const onward = batchRequest({ id: batch.id, dispBills: ids, acptEmpNo: DEMO_ACCOUNTS.driver, sendProvince: '浙江省', sendCity: '杭州市', acptProvince: '江苏省', acptCity: '苏州市' })
     expect((await backend.post('/vexa/dispPro/editBatch', onward, tokens.manager)).returnMsg).toBe('该批次当前不能编辑')
     const [extra] = await freeWaybills()
     const withExtra = { ...onward, dispBills: [...ids, extra.id] }

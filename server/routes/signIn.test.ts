@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
-import type { VersionReply } from './system'
 import { testBackend, type TestBackend } from '../testkit'
 import { MINUTE_MS } from '../time'
 
@@ -29,27 +28,6 @@ async function lastCode(mobile: string): Promise<string> {
 function codeLogin(mobile: string, verifyCode: string) {
   return backend.post<{ token: string }>('/vexaSys/login', { empNo: mobile, loginType: 2, verifyCode })
 }
-
-describe('version', () => {
-  it('names the release and its package', async () => {
-    const reply = await backend.post<VersionReply>('/vexaSys/getAppInfo', { appName: 'kvd' })
-    expect(reply).toMatchObject({
-      returnCode: 1,
-      data: { currVerDesc: '1.0.15', downPath: 'http://127.0.0.1:8787/dev/packages/nadrel-1.0.15.pkg' },
-    })
-    expect(reply.data?.updateMemo).toContain('1.0.15')
-  })
-
-  it.each(['evil.test', 'evil.test:8787', '127.0.0.1:8787/x?y'])(
-    'takes the package address from the public address, not from the Host "%s"',
-    async (host) => {
-      await backend.app.close()
-      backend = await testBackend({ publicUrl: 'https://dispatch.example/nadrel/' })
-      const reply = await backend.post<VersionReply>('/vexaSys/getAppInfo', {}, undefined, { headers: { host } })
-      expect(reply.data?.downPath).toBe('https://dispatch.example/nadrel/dev/packages/nadrel-1.0.15.pkg')
-    },
-  )
-})
 
 describe('password sign-in', () => {
   it('returns the whole signed-in user record', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PagedList } from '../input'
 import { FLAG_NAMES } from '../rules/waybillFlags'
+import { waybillRequest } from '../testBodies'
 import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 
@@ -21,34 +22,6 @@ async function firstWithStatus(status: number): Promise<WaybillReply> {
   const found = (await everyWaybill()).find((bill) => bill.status === status)
   if (!found) throw new Error(`no seeded waybill with status ${status}`)
   return found
-}
-
-/** A create request as the waybill form sends it. */
-function formBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    sendProvince: '广东省',
-    sendCity: '深圳市',
-    sendDistrict: '南山区',
-    sendAddress: '科技园南区1号',
-    sendName: '王经理',
-    sendTel: '13800000001',
-    sendCompName: '纳德物流',
-    acptCompName: '',
-    acptTel: '13612345678',
-    acptProvince: '江苏省',
-    acptCity: '南京市',
-    acptDistrict: '鼓楼区',
-    acptAddress: '中山路1号',
-    acptName: '吴刚',
-    totalVolume: '',
-    cargoWgt: 12.5,
-    fee: 0,
-    cod: 30,
-    remark: '',
-    blcType: 4,
-    cargoName: [{ 箱: 2 }, { '': 1 }],
-    ...overrides,
-  }
 }
 
 describe('waybill list', () => {
@@ -143,7 +116,7 @@ describe('waybill list', () => {
 
 describe('creating a waybill', () => {
   it('numbers it, stores it waiting and lists it first', async () => {
-    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), session.manager)
+    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', waybillRequest(), session.manager)
     expect(reply.returnCode).toBe(1)
     expect(reply.data).toMatchObject({
       billNo: expect.stringMatching(/^YD20240109\d{4}$/),
@@ -162,8 +135,8 @@ describe('creating a waybill', () => {
   })
 
   it('gives each waybill of a day the next number', async () => {
-    const first = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), session.manager)
-    const second = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(), session.manager)
+    const first = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', waybillRequest(), session.manager)
+    const second = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', waybillRequest(), session.manager)
     const sequence = (billNo = '') => Number(billNo.slice(-4))
     expect(sequence(second.data?.billNo)).toBe(sequence(first.data?.billNo) + 1)
   })
@@ -173,13 +146,13 @@ describe('creating a waybill', () => {
     ['numbers as text', { cargoWgt: '8', totalVolume: '0.5', fee: '12.5' }, { dispWgt: 8, tVolume: 0.5, fee: 12.5 }],
     ['blanks around the texts', { acptName: ' 吴刚 ', acptAddress: ' 中山路1号 ' }, { acptName: '吴刚', acptAddress: '中山路1号' }],
   ])('accepts %s', async (_case, overrides, expected) => {
-    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody(overrides), session.manager)
+    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', waybillRequest(overrides), session.manager)
     expect(reply.returnCode).toBe(1)
     expect(reply.data).toMatchObject(expected)
   })
 
   it('leaves the payer out when none was chosen', async () => {
-    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', formBody({ blcType: undefined }), session.manager)
+    const reply = await session.backend.post<WaybillReply>('/vexa/disp/createDispBill', waybillRequest({ blcType: undefined }), session.manager)
     expect(reply.returnCode).toBe(1)
     expect(reply.data).not.toHaveProperty('blcType')
   })
@@ -201,7 +174,7 @@ describe('creating a waybill', () => {
     ['a fractional cargo count', { cargoName: [{ 箱: 1.5 }] }, '货物数量必须是正整数'],
   ])('refuses %s and stores nothing', async (_case, overrides, message) => {
     const before = (await list({ getType: 99 })).total
-    expect(await session.backend.post('/vexa/disp/createDispBill', formBody(overrides), session.manager)).toEqual({
+    expect(await session.backend.post('/vexa/disp/createDispBill', waybillRequest(overrides), session.manager)).toEqual({
       returnCode: 0,
       returnMsg: message,
       data: null,
@@ -215,7 +188,7 @@ describe('editing a waybill', () => {
     const bill = await firstWithStatus(0)
     const reply = await session.backend.post<WaybillReply>(
       '/vexa/disp/editDispBill',
-      formBody({ id: bill.id, acptName: '改名', cargoName: [{ 袋: 4 }] }),
+      waybillRequest({ id: bill.id, acptName: '改名', cargoName: [{ 袋: 4 }] }),
       session.manager,
     )
     expect(reply).toMatchObject({ returnCode: 1 })
@@ -225,7 +198,7 @@ describe('editing a waybill', () => {
 
   it('leaves the waybill as it was when the edit is malformed', async () => {
     const bill = await firstWithStatus(0)
-    const reply = await session.backend.post('/vexa/disp/editDispBill', formBody({ id: bill.id, acptName: '改名', acptTel: 'x' }), session.manager)
+    const reply = await session.backend.post('/vexa/disp/editDispBill', waybillRequest({ id: bill.id, acptName: '改名', acptTel: 'x' }), session.manager)
     expect(reply).toMatchObject({ returnCode: 0, returnMsg: '收货方电话不正确' })
     expect((await everyWaybill()).find((row) => row.id === bill.id)).toEqual(bill)
   })
@@ -238,13 +211,13 @@ describe('editing a waybill', () => {
   ])('is refused for %s', async (_case, mobile, status, message) => {
     const bill = await firstWithStatus(status)
     const { token } = await session.backend.signIn(mobile)
-    const reply = await session.backend.post('/vexa/disp/editDispBill', formBody({ id: bill.id, acptName: '改名' }), token)
+    const reply = await session.backend.post('/vexa/disp/editDispBill', waybillRequest({ id: bill.id, acptName: '改名' }), token)
     expect(reply).toMatchObject({ returnCode: 0, returnMsg: message })
     expect((await everyWaybill()).find((row) => row.id === bill.id)?.acptName).toBe(bill.acptName)
   })
 
   it('needs the waybill id', async () => {
-    expect(await session.backend.post('/vexa/disp/editDispBill', formBody(), session.manager)).toMatchObject({
+    expect(await session.backend.post('/vexa/disp/editDispBill', waybillRequest(), session.manager)).toMatchObject({
       returnCode: 0,
       returnMsg: '运单编号不正确',
     })

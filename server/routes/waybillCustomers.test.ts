@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { OrderRequest } from '../../src/lib/wire/waybill'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import type { PagedList } from '../input'
+import type { Fields, PagedList } from '../input'
+import { waybillRequest } from '../testBodies'
 import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 import type { ConsigneeReply } from './waybill'
@@ -22,25 +24,12 @@ async function waybills(): Promise<WaybillReply[]> {
   return reply.data?.list ?? []
 }
 
-function createWaybill(token: string, fields: Record<string, unknown>) {
-  return session.backend.post('/vexa/disp/createDispBill', {
-    sendProvince: '广东省',
-    sendCity: '深圳市',
-    sendDistrict: '南山区',
-    sendAddress: '科技园',
-    sendName: '发货人',
-    sendTel: '13800000001',
-    acptProvince: '江苏省',
-    acptCity: '南京市',
-    acptDistrict: '鼓楼区',
-    acptAddress: '中山路1号',
-    acptName: '吴刚',
-    acptTel: '13612345678',
-    cargoWgt: 1,
-    fee: 1,
-    cod: 0,
-    ...fields,
-  }, token)
+function createWaybill(token: string, fields: Fields<OrderRequest>) {
+  return session.backend.post(
+    '/vexa/disp/createDispBill',
+    waybillRequest({ sendAddress: '科技园', sendName: '发货人', sendCompName: '', cargoWgt: 1, fee: 1, cod: 0, ...fields }),
+    token,
+  )
 }
 
 describe('sender defaults', () => {

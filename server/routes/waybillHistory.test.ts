@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { DriverRow, HistoryRecord } from '../../src/lib/wire/waybill'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PagedList } from '../input'
+import { waybillRequest } from '../testBodies'
 import { managerEachTest } from '../testkit'
 import type { WaybillReply } from '../waybillReply'
 
@@ -30,29 +31,7 @@ async function drivers(path: string, body: Record<string, unknown>, token = sess
   return reply.data
 }
 
-const CREATE = {
-  sendProvince: '广东省',
-  sendCity: '深圳市',
-  sendDistrict: '南山区',
-  sendAddress: '科技园南区1号',
-  sendName: '王经理',
-  sendTel: '13800000001',
-  sendCompName: '',
-  acptCompName: '',
-  acptTel: '13612345678',
-  acptProvince: '江苏省',
-  acptCity: '南京市',
-  acptDistrict: '鼓楼区',
-  acptAddress: '中山路1号',
-  acptName: '吴刚',
-  totalVolume: '',
-  cargoWgt: 1,
-  fee: 0,
-  cod: 0,
-  remark: '',
-  blcType: 3,
-  cargoName: [{ 箱: 1 }],
-}
+const CREATE = waybillRequest({ sendCompName: '', cargoWgt: 1, fee: 0, cod: 0, blcType: 3, cargoName: [{ 箱: 1 }] })
 
 describe('history written by each operation', () => {
   const DRIVER_STATION = '广东省深圳市南山区科技园南站'
