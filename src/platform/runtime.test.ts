@@ -36,6 +36,7 @@ const byStranger = await sign(stranger.privateKey, UNSIGNED)
 const codeAsText = await sign(publisher.privateKey, { ...UNSIGNED, versionCode: '106' as unknown as number })
 const payloadNotText = await sign(publisher.privateKey, { ...UNSIGNED, payload: 5 as unknown as string })
 const olderRelease = await sign(publisher.privateKey, { ...UNSIGNED, versionName: '1.0.14', versionCode: 104 })
+const sameRelease = await sign(publisher.privateKey, { ...UNSIGNED, versionName: '1.0.15', versionCode: 105 })
 
 describe('verifyPackage', () => {
   it.each<[string, unknown]>([
@@ -75,6 +76,14 @@ describe('verifyPackage', () => {
     ['the announced version under other spelling', signed, ' 1.0.16'],
     ['a newer package than the one announced', signed, '1.0.15'],
   ])('refuses a signed package of another version than announced: %s', async (_, pkg, announced) => {
+    const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey })
+    await expect(runtime.verifyPackage(file(pkg), announced)).resolves.toBe(false)
+  })
+
+  it.each([
+    ['an older release announced as itself', olderRelease, '1.0.14'],
+    ['the installed release announced as itself', sameRelease, '1.0.15'],
+  ])('refuses a signed package that is no newer than the installed one: %s', async (_, pkg, announced) => {
     const runtime = createWebRuntime({ versionName: '1.0.15', publicKey: publisher.publicKey })
     await expect(runtime.verifyPackage(file(pkg), announced)).resolves.toBe(false)
   })

@@ -1,12 +1,14 @@
 import { signedText, type UnsignedPackage, type UpdatePackage } from '../lib/updatePackage'
+import { isNewerVersion } from '../lib/versionName'
 import type { DownloadedFile } from './http'
 
 /** The installed app: its version, and installing an update package. */
 export interface Runtime {
   versionName(): string
   /**
-   * True only when the file is an update of this app signed by its publisher and carrying the
-   * version the Backend announced: an older signed package must not roll the app back.
+   * True only when the file is an update of this app signed by its publisher, carrying the version
+   * the Backend announced, and newer than the installed one: an older signed package must not roll
+   * the app back (the Android installer refuses a downgrade).
    */
   verifyPackage(file: DownloadedFile, announcedVersion: string): Promise<boolean>
   /** Forced install of a package that verifies; resolves when the install is done. */
@@ -129,6 +131,7 @@ export function createWebRuntime(options: WebRuntimeOptions): Runtime {
       if (!crypto || !publicKey) return false
       const pkg: unknown = JSON.parse(await new Response(file.data).text())
       if (!isUpdatePackage(pkg) || pkg.app !== appId || pkg.versionName !== announcedVersion) return false
+      if (!isNewerVersion(pkg.versionName, versionName)) return false
       return await crypto.verify({ name: 'ECDSA', hash: 'SHA-256' }, await publisherKey(crypto), base64Bytes(pkg.signature), signedBytes(pkg))
     } catch {
       return false

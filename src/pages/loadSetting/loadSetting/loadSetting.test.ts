@@ -57,11 +57,22 @@ describe('version check', () => {
     expect(ctx.nav.last()).toMatchObject(move)
   })
 
-  it.each(['1.0.16', '1.0.14', '1.0.15 ', 'v1.0.15'])('Backend version %j is offered as an update', async (currVerDesc) => {
+  it.each(['1.0.16', '1.0.16 ', '1.1', '1.0.15.1', '2.0.0'])('Backend version %j, newer than the installed 1.0.15, is offered as an update', async (currVerDesc) => {
     const { ctx, done } = startUp({ version: { ...NEWER, currVerDesc }, answers: [SKIP] })
     await done
     expect(ctx.ui.dialogs[0]).toEqual({ title: '发现新版本', message: '修复若干问题', cancelText: '确定', confirmText: '取消' })
   })
+
+  it.each(['1.0.14', '1.0.9', '0.9.99', '1.0.15.0', 'v1.0.16', '1.0.16-beta', ''])(
+    'Backend version %j, no newer than the installed 1.0.15, counts as up to date: nothing offered, nothing downloaded',
+    async (currVerDesc) => {
+      let downloads = 0
+      const { ctx, done } = startUp({ user: DEMO_USER, version: { ...NEWER, currVerDesc }, download: async () => (downloads++, answerWith(200)()) })
+      await done
+      expect({ dialogs: ctx.ui.dialogs, downloads }).toEqual({ dialogs: [], downloads: 0 })
+      expect(ctx.nav.last()).toMatchObject({ kind: 'switchTab', screen: 'pages/deliverOrders' })
+    },
+  )
 
   it('"取消" in the update dialog goes on without downloading', async () => {
     let downloads = 0

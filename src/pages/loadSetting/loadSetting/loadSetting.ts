@@ -6,6 +6,7 @@ import type { DownloadedFile, DownloadResult } from '../../../platform/http'
 import { LINKED_PARAM, linkedScreen, type LinkedScreen } from '../../../platform/navigation/startAddress'
 import type { RouteParams } from '../../../platform/navigation/types'
 import { isRecord } from '../../../lib/utils'
+import { isNewerVersion } from '../../../lib/versionName'
 
 /** The `data` of the version reply. */
 export interface VersionInfo {
@@ -146,9 +147,10 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
       return
     }
     // The return code is not consulted: a refusal's data counts as much. Without usable version
-    // data no update is known, and the app stays usable.
+    // data no update is known, and the app stays usable; an older or equal release is no update,
+    // as the installer would refuse the downgrade after the download.
     const info = readVersionInfo(outcome.data)
-    if (!info || info.currVerDesc === runtime.versionName()) {
+    if (!info || !isNewerVersion(info.currVerDesc, runtime.versionName())) {
       jumpOn()
       return
     }
