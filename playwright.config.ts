@@ -62,8 +62,9 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      // Another preview of this project may be running; Vite would refuse a second one without the bypass.
-      command: `npx vite build --outDir "${E2E_OUT_DIR}" --emptyOutDir && npx vite preview --outDir "${E2E_OUT_DIR}" --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
+      // Another build or preview of this project may be running; Vite would refuse a second one without the
+      // bypass. Each run builds into its own folder, so they never meet.
+      command: `npx vite build --outDir "${E2E_OUT_DIR}" --emptyOutDir --bypass-lock && npx vite preview --outDir "${E2E_OUT_DIR}" --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: E2E_APP_URL,
       env: { VITE_WS_ROOT: E2E_BACKEND_URL },
       reuseExistingServer: false,
