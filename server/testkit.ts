@@ -5,6 +5,8 @@ import type { SignedInUserReply } from './auth'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
 import type { Envelope } from './envelope'
 import type { Settings } from './settings'
+import type { PagedList } from './input'
+import type { StaffMember, StaffSearchRequest } from '../src/lib/wire/company'
 
 /** A clock the test moves by hand. */
 export class FakeClock {
@@ -72,4 +74,19 @@ export function managerEachTest(): ManagerSession {
     await session.backend.app.close()
   })
   return session
+}
+
+/** A page of `getAllUsers` as the manager (or `token`) asks it: by default the whole staff of the company. */
+export function staffPage(
+  session: ManagerSession,
+  token = session.manager,
+  request: StaffSearchRequest = { userType: 1, pageNum: 1, pageSize: 100 },
+): Promise<Envelope<PagedList<StaffMember>>> {
+  return session.backend.post<PagedList<StaffMember>>('/vexa/user/getAllUsers', request, token)
+}
+
+/** The person outside the company whom the manager finds by their mobile number. */
+export async function outsider(session: ManagerSession, mobile: string): Promise<StaffMember> {
+  const reply = await staffPage(session, session.manager, { userType: 2, searchWord: mobile, pageNum: 1, pageSize: 10 })
+  return reply.data!.list[0]
 }
