@@ -2,6 +2,7 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { requireSignIn } from './auth'
 import { retryWhenBusy } from './busyRetry'
+import { guardFraming } from './framing'
 import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
@@ -38,6 +39,8 @@ const AREA_ROUTES: readonly AreaRoutes[] = [
 ]
 
 const SIGNED_IN_PREFIX = '/vexa/'
+// The pages the app shows in its own frame (the web pages base).
+const WEB_PREFIX = '/web'
 
 export interface AppOptions {
   settings?: Partial<Settings>
@@ -73,6 +76,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({ logger: loggerOptions(settings.log) })
   app.decorateRequest('viewer', null)
   retryWhenBusy(app, db)
+  guardFraming(app, { framedPrefix: `${WEB_PREFIX}/`, appOrigins: settings.appOrigins })
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -105,7 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // One module per area of the app's endpoints, each registering the full addresses of its area.
   for (const areaRoutes of AREA_ROUTES) await app.register(async (area) => areaRoutes(area, context))
   await app.register(async (upload) => uploadRoutes(upload, context), { prefix: '/backstage/file' })
-  await app.register(webRoutes, { prefix: '/web' })
+  await app.register(webRoutes, { prefix: WEB_PREFIX })
   await app.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' })
   return app
 }
