@@ -10,6 +10,8 @@ import { COMPANY_ENDPOINTS } from './endpoints/company'
 import type { EndpointDefinition } from './endpoints/define'
 import { MESSAGE_ENDPOINTS } from './endpoints/message'
 import { SETTLEMENT_ENDPOINTS } from './endpoints/settlement'
+import { STAFF_ENDPOINTS } from './endpoints/staff'
+import { SYSTEM_ENDPOINTS } from './endpoints/system'
 import { WAYBILL_ENDPOINTS } from './endpoints/waybill'
 import { WORK_ORDER_ENDPOINTS } from './endpoints/workOrder'
 import { MALFORMED, type Reader } from './wire/read'
@@ -22,8 +24,10 @@ export const ENDPOINTS = {
   ...ADDRESS_ENDPOINTS,
   ...MESSAGE_ENDPOINTS,
   ...COMPANY_ENDPOINTS,
+  ...STAFF_ENDPOINTS,
   ...WORK_ORDER_ENDPOINTS,
   ...SETTLEMENT_ENDPOINTS,
+  ...SYSTEM_ENDPOINTS,
 } as const
 
 export type EndpointName = keyof typeof ENDPOINTS

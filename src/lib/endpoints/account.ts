@@ -1,7 +1,5 @@
-import { readIgnored, readOptionalRecord, readRecord } from '../wire/read'
+import { readIgnored, readRecord } from '../wire/read'
 import type {
-  AppInfo,
-  AppInfoRequest,
   CodeLoginRequest,
   EditAccountRequest,
   LocationRequest,
@@ -12,13 +10,12 @@ import type {
 } from '../wire/user'
 import { endpoint } from './define'
 
-/** Sign-in, registration, the user's own record and the app version. */
+/** Sign-in, registration and the user's own record. */
 export const ACCOUNT_ENDPOINTS = {
   getVerifyCode: endpoint<VerifyCodeRequest, void>('post', 'vexaSys/getVerifyCode', readIgnored),
   codeLogin: endpoint<CodeLoginRequest, SignedInUser>('post', 'vexaSys/login', readRecord<SignedInUser>()),
   register: endpoint<RegisterRequest, void>('post', 'vexaSys/register', readIgnored),
   resetPwd: endpoint<ResetPwdRequest, void>('post', 'vexaSys/forgotPwd', readIgnored),
   editSysAccountInfo: endpoint<EditAccountRequest, void>('post', 'vexa/user/editUser', readIgnored),
-  getVersion: endpoint<AppInfoRequest, AppInfo | null>('post', 'vexaSys/getAppInfo', readOptionalRecord<AppInfo>()),
   uploadLatlon: endpoint<LocationRequest, void>('post', 'vexa/user/updateUserLocation', readIgnored),
 } as const
