@@ -60,12 +60,12 @@ describe('address list', () => {
   })
 
   it.each([
-    ['the search key sends a blank search as empty', 'onConfirmSearch', '   ', { searchWord: '' }],
-    ['the search key sends the trimmed text', 'onConfirmSearch', ' 张三 ', { searchWord: '张三' }],
-    ['"查询" sends no word for blanks', 'onQuery', '   ', {}],
-    ['"查询" sends the trimmed text', 'onQuery', ' 张三 ', { searchWord: '张三' }],
-    ['the clear control sends no word and empties the field', 'onClear', '张三', {}],
-  ] as const)('%s', async (_, action, typed, word) => {
+    ['the search key sends a blank search as empty', 'onConfirmSearch', '   ', { searchWord: '' }, '   '],
+    ['the search key sends the trimmed text', 'onConfirmSearch', ' 张三 ', { searchWord: '张三' }, ' 张三 '],
+    ['"查询" sends no word for blanks', 'onQuery', '   ', {}, '   '],
+    ['"查询" sends the trimmed text', 'onQuery', ' 张三 ', { searchWord: '张三' }, ' 张三 '],
+    ['the clear control sends no word and empties the field', 'onClear', '张三', {}, ''],
+  ] as const)('%s', async (_, action, typed, word, field) => {
     const screen = await shown()
     await screen.list.loadMore()
     screen.state.searchStr = typed
@@ -73,7 +73,7 @@ describe('address list', () => {
     await flush()
     expect(listBodies().at(-1)).toEqual({ pageNum: 1, pageSize: 10, ...word })
     expect(screen.list.rows.value).toHaveLength(PAGE_SIZE)
-    if (action === 'onClear') expect(screen.state.searchStr).toBe('')
+    expect(screen.state.searchStr).toBe(field)
   })
 
   it('a refused load shows returnMsg and offers a retry', async () => {

@@ -124,26 +124,31 @@ describe('a new leg from a batch the user took over', () => {
     expect(request).not.toHaveProperty('acptEmpNo')
   })
 
-  it.each<[string, PositionResult, boolean]>([
-    ['a position with an address answers before the delayed fill', ELSEWHERE, true],
-    ['a position with an address answers after the delayed fill', ELSEWHERE, false],
-    ['a position without an address answers before the delayed fill', { ok: true, lng: 1, lat: 2, address: null }, true],
-    ['a position without an address answers after the delayed fill', { ok: true, lng: 1, lat: 2, address: null }, false],
-  ])('unloads from the stored destination with its coordinates when %s', async (_, position, positionFirst) => {
+  /** The position's answer and the delayed fill of the form, in one order or the other. */
+  type Arrival = (answer: () => void) => Promise<void>
+  const answerFirst: Arrival = async (answer) => {
+    answer()
+    await flush()
+    await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
+  }
+  const fillFirst: Arrival = async (answer) => {
+    await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
+    answer()
+    await flush()
+  }
+
+  it.each<[string, PositionResult, Arrival]>([
+    ['a position with an address answers before the delayed fill', ELSEWHERE, answerFirst],
+    ['a position with an address answers after the delayed fill', ELSEWHERE, fillFirst],
+    ['a position without an address answers before the delayed fill', { ok: true, lng: 1, lat: 2, address: null }, answerFirst],
+    ['a position without an address answers after the delayed fill', { ok: true, lng: 1, lat: 2, address: null }, fillFirst],
+  ])('unloads from the stored destination with its coordinates when %s', async (_, position, arrive) => {
     vi.useFakeTimers()
     let answerPosition: (result: PositionResult) => void = () => undefined
     ctx.device.positionAnswer = () => new Promise((resolve) => (answerPosition = resolve))
     ctx.http.ok('vexa/dispPro/editBatch', null)
     const screen = await open({ type: 'batchArrival', isConfirm: 'true', isBatch: 'true' }, unloadRecord(STORED))
-    if (positionFirst) {
-      answerPosition(position)
-      await flush()
-      await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
-    } else {
-      await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
-      answerPosition(position)
-      await flush()
-    }
+    await arrive(() => answerPosition(position))
     expect(screen.state.form).toMatchObject({ destination: '浙江省-杭州市', linkMan: '' })
     await screen.submit()
     const [request] = sent('vexa/dispPro/editBatch')
@@ -250,25 +255,33 @@ describe('batch form submit', () => {
     expect(ctx.store.get(STORE_KEYS.batch)).not.toBeNull()
   })
 
-  it.each([
-    ['full-width digits and point', '１２０．５', '120.5', null],
-    ['a fraction of a fen', '0.105', '0.105', '转接运费最多保留两位小数'],
-    ['a hundred million yuan', '100000000', '100000000', '转接运费不能超过99999999.99元'],
-  ])('takes a fee typed as %s as "%s", refusing it with %j', async (_case, typed, kept, message) => {
+  async function typedFee(typed: string) {
     ctx.http.ok('vexa/dispPro/addBatch', { id: 9 })
     const screen = await open({ type: 'arrival' }, { dispBills: BILLS })
     screen.confirmEnd(['浙江省', '杭州市'])
     screen.setText('fee', typed)
-    expect(screen.state.form.fee).toBe(kept)
-    expect(screen.state.errors.fee).toBe(message ?? undefined)
+    return screen
+  }
+
+  it('takes a fee typed in full-width digits and point as ASCII and sends it', async () => {
+    const screen = await typedFee('１２０．５')
+    expect(screen.state.form.fee).toBe('120.5')
+    expect(screen.state.errors.fee).toBeUndefined()
     await screen.submit()
-    if (message) {
-      expect(ctx.ui.texts()).toContain('请完善红色线框的信息')
-      expect(sent('vexa/dispPro/addBatch')).toHaveLength(0)
-      expect(screen.state.form.fee).toBe(kept)
-    } else {
-      expect(sent('vexa/dispPro/addBatch')[0]).toMatchObject({ optFee: kept })
-    }
+    expect(sent('vexa/dispPro/addBatch')[0]).toMatchObject({ optFee: '120.5' })
+  })
+
+  it.each([
+    ['a fraction of a fen', '0.105', '转接运费最多保留两位小数'],
+    ['a hundred million yuan', '100000000', '转接运费不能超过99999999.99元'],
+  ])('refuses a fee of %s, keeping "%s" under %j, and sends nothing', async (_case, typed, message) => {
+    const screen = await typedFee(typed)
+    expect(screen.state.form.fee).toBe(typed)
+    expect(screen.state.errors.fee).toBe(message)
+    await screen.submit()
+    expect(ctx.ui.texts()).toContain('请完善红色线框的信息')
+    expect(sent('vexa/dispPro/addBatch')).toHaveLength(0)
+    expect(screen.state.form.fee).toBe(typed)
   })
 
   it('goes back without a pending batch after a create', async () => {

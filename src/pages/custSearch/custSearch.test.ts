@@ -39,12 +39,11 @@ describe('loading', () => {
   })
 
   it.each([
-    ['no sender phone', { type: 'ship' }, 1],
-    ['another type', { type: 'other', sendMobile: '1' }, 0],
-  ])('%s', (_, params, requests) => {
+    ['no sender phone', { type: 'ship' }, [{ sendMobile: '' }]],
+    ['another type', { type: 'other', sendMobile: '1' }, []],
+  ])('%s', (_, params, bodies) => {
     const { ctx } = open(params)
-    expect(ctx.http.sent(ACPT_USERS)).toHaveLength(requests)
-    if (requests) expect(ctx.http.lastData(ACPT_USERS)).toMatchObject({ sendMobile: '' })
+    expect(ctx.http.sent(ACPT_USERS).map((request) => request.data)).toMatchObject(bodies)
   })
 
   it.each<[string, unknown]>([

@@ -9,9 +9,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('the personal QR page', () => {
   it.each([
-    ['user', '我的二维码', String(DEMO_USER.id)],
-    ['node', '网点二维码', `${BASE}NAD001`],
-  ])('mode %s: title and code text, drawn 50 ms after each show', (type, title, text) => {
+    ['user', '我的二维码', String(DEMO_USER.id), '77'],
+    ['node', '网点二维码', `${BASE}NAD001`, `${BASE}NAD001`],
+  ])('mode %s: title and code text, drawn 50 ms after each show', (type, title, text, textForAnotherUser) => {
     vi.useFakeTimers()
     const ctx = fakeContext()
     ctx.nav.title = '我的二维码'
@@ -27,7 +27,7 @@ describe('the personal QR page', () => {
     screen.onHide()
     vi.advanceTimersByTime(DRAW_DELAY_MS)
     expect(screen.state.drawTicket).toBe(1)
-    if (type === 'user') expect(screen.state.url).toBe('77')
+    expect(screen.state.url).toBe(textForAnotherUser)
   })
 
   it.each([

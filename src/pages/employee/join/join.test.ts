@@ -17,19 +17,16 @@ function open() {
 
 describe('invite screen', () => {
   it.each([
-    ['on load', () => {}, undefined],
-    ['"查询" with blanks', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr('  '), s.query()), undefined],
-    ['"查询" with a text', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr(' 陈 '), s.query()), '陈'],
-    ['the search key with blanks', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr('  '), s.confirmSearch()), ''],
-    ['the clear button', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr('陈'), s.clearSearch()), undefined],
+    ['on load', () => {}, {}],
+    ['"查询" with blanks', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr('  '), s.query()), {}],
+    ['"查询" with a text', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr(' 陈 '), s.query()), { searchWord: '陈' }],
+    ['the search key with blanks', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr('  '), s.confirmSearch()), { searchWord: '' }],
+    ['the clear button', (s: ReturnType<typeof createJoinScreen>) => (s.setSearchStr('陈'), s.clearSearch()), {}],
   ])('the search word %s', async (_case, act, word) => {
     const { ctx, screen } = open()
     act(screen)
     await flush()
-    const sent = ctx.http.lastData(STAFF)
-    expect(sent).toMatchObject({ userType: 2, pageSize: 10, pageNum: 1 })
-    if (word === undefined) expect(sent).not.toHaveProperty('searchWord')
-    else expect(sent?.searchWord).toBe(word)
+    expect(ctx.http.lastData(STAFF)).toEqual({ userType: 2, pageSize: 10, pageNum: 1, ...word })
   })
 
   it('a tap asks, "确认" invites once and takes the row out; the next row starts unchosen', async () => {
