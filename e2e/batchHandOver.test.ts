@@ -3,7 +3,7 @@ import type { MessageTemplate } from '../src/lib/wire/message'
 import type { Waybill } from '../src/lib/wire/waybill'
 import { expectOnShipTab, screenTitle } from './support/app'
 import { expect, seedUser, test } from './fixtures'
-import { DEMO_PASSWORD } from './support/accounts'
+import { DEMO, DEMO_PASSWORD } from './support/accounts'
 
 // The phone's WGS84 position in Shenzhen; the map works in GCJ-02, about 500 m away here.
 const POSITION = { latitude: 22.5431, longitude: 114.0579 }
@@ -78,7 +78,7 @@ test.describe('handing a batch on', () => {
 test.describe('the company\'s message count', () => {
   test('at zero the notice screen is refused and nothing reaches the outbox', async ({ page, backend }) => {
     // The second demo company is seeded with no text messages left.
-    const user = await backend.signInByPassword('13900000001', DEMO_PASSWORD)
+    const user = await backend.signInByPassword(DEMO.otherManager, DEMO_PASSWORD)
     await seedUser(page, user)
     const token = user.token as string
     const rows = (await backend.call<{ list: Waybill[] }>('vexa/disp/getDispList', token, { getType: 99, daType: null, pageNum: 1, pageSize: 50 }))?.list ?? []

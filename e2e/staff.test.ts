@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { StaffMember } from '../src/lib/wire/company'
+import { DEMO, DEMO_PASSWORD } from './support/accounts'
 import { dialogWith, expectOnShipTab, field, screenTitle } from './support/app'
 import { expect, test } from './fixtures'
 
@@ -78,7 +79,7 @@ test.describe('staff and work orders', () => {
 
   test('a non-manager is turned away from both tools', async ({ page, backend }) => {
     const { seedUser } = await import('./fixtures')
-    await seedUser(page, await backend.signInByPassword('13800000002', 'nadrel123'))
+    await seedUser(page, await backend.signInByPassword(DEMO.driver, DEMO_PASSWORD))
     await page.goto('/')
     await expectOnShipTab(page)
     await page.getByRole('button', { name: '应用', exact: true }).click()

@@ -24,13 +24,15 @@ const BACKEND_URL = `http://${HOST}:${BACKEND_PORT}/`
 const APP_URL = `http://${HOST}:${APP_PORT}/`
 const READY_TIMEOUT_MS = 60_000
 
-const DEMO_ACCOUNTS = [
-  ['企业（管理员）', '13800000001'],
-  ['司机', '13800000002'],
-  ['仓管', '13800000003'],
-  ['另一家企业（顺达快运）的管理员：接收转接给它的批次', '13900000001'],
-]
-const DEMO_PASSWORD = 'nadrel123'
+// The demo accounts are the seed's own; tsx reads them from its TypeScript (after the Node check above).
+const { tsImport } = await import('tsx/esm/api')
+const { DEMO_ACCOUNTS, DEMO_PASSWORD } = await tsImport('../server/db/demoAccounts.ts', import.meta.url)
+const DEMO_ROLES = {
+  manager: '企业（管理员）',
+  driver: '司机',
+  clerk: '仓管',
+  otherManager: '另一家企业（顺达快运）的管理员：接收转接给它的批次',
+}
 
 function binOf(name) {
   const manifest = require.resolve(`${name}/package.json`)
@@ -166,7 +168,7 @@ function printWelcome() {
     `  Dev Backend: ${BACKEND_URL}`,
     '',
     `  Demo accounts, password "${DEMO_PASSWORD}":`,
-    ...DEMO_ACCOUNTS.map(([role, mobile]) => `    ${mobile}  ${role}`),
+    ...Object.entries(DEMO_ROLES).map(([account, role]) => `    ${DEMO_ACCOUNTS[account]}  ${role}`),
     `  Sign-in codes land in the dev outbox: ${BACKEND_URL}dev/outbox?mobile=<number>`,
     '',
     '  Press Ctrl-C to stop.',

@@ -1,8 +1,11 @@
-/** The seeded demo accounts; every one signs in with the same password. */
-export const DEMO_PASSWORD = 'nadrel123'
+import { DEMO_ACCOUNTS } from '../../server/db/demoAccounts'
 
+export { DEMO_PASSWORD } from '../../server/db/demoAccounts'
+
+/** The seeded demo accounts the browser tests sign in with. */
 export const DEMO = {
-  company: '13800000001',
-  driver: '13800000002',
-  clerk: '13800000003',
+  company: DEMO_ACCOUNTS.manager,
+  driver: DEMO_ACCOUNTS.driver,
+  clerk: DEMO_ACCOUNTS.clerk,
+  otherManager: DEMO_ACCOUNTS.otherManager,
 } as const

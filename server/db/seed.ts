@@ -1,4 +1,5 @@
 import { readCargoList } from '../../src/lib/cargo'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demoAccounts'
 import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'
 import { seedMessages } from './seedMessages'
@@ -10,14 +11,7 @@ import { insertWaybill, type WaybillContent } from './waybills'
 import { seedDispatch, seedDrivers } from './seed/dispatch'
 import { seedSmsProducts } from './seed/smsProducts'
 
-export const DEMO_PASSWORD = 'nadrel123'
-
-export const DEMO_ACCOUNTS = {
-  manager: '13800000001',
-  driver: '13800000002',
-  clerk: '13800000003',
-  otherManager: '13900000001',
-} as const
+export { DEMO_ACCOUNTS, DEMO_PASSWORD }
 
 interface Place {
   province: string

@@ -1,5 +1,6 @@
 import { hashPassword, type PasswordHash } from '../../passwords'
 import { MINUTE_MS } from '../../time'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../demoAccounts'
 import { findCompanyByAccount, saveCompanyProfile } from '../companies'
 import { BATCH_KIND, BATCH_STATUS } from '../../../src/lib/wire/batch'
 import { insertBatch } from '../batches'
@@ -42,7 +43,7 @@ const DESK = { province: '广东省', city: '深圳市', district: '南山区', 
 let seededPassword: PasswordHash | null = null
 
 function password(): PasswordHash {
-  seededPassword ??= hashPassword('nadrel123')
+  seededPassword ??= hashPassword(DEMO_PASSWORD)
   return seededPassword
 }
 
@@ -153,7 +154,7 @@ export function seedCompanyStaff(db: Database, now: number): void {
     if (user.idCard) db.prepare('INSERT INTO staff_details (user_id, id_card) VALUES (?, ?)').run(id, user.idCard)
     return id
   })
-  const manager = (db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number }).id
+  const manager = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_ACCOUNTS.manager) as { id: number }).id
 
   // Two applications and one invitation wait; older ones were decided.
   insertWorkOrder(db, { sheetType: 1, companyId: nadrel, userId: free[0], createdBy: free[0] }, now - 3 * 60 * MINUTE_MS)
