@@ -28,6 +28,18 @@ export function contentSecurityPolicy(wsRoot: string, webRootUrl: string): strin
 }
 
 /**
+ * What a deployment of the built app sends with every file, and `vite preview` the same: the policy
+ * as a header too, since a meta tag cannot carry frame-ancestors, so that no other site frames the
+ * app; and nosniff, so that no file is read as another type than the one it is served as.
+ */
+export function deploymentHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+  }
+}
+
+/**
  * The installable app: its manifest, and a worker that precaches the shell and every screen's code and
  * styles so the app opens without a network. It waits rather than takes over by itself, so that a page
  * never mixes two builds; the app's own update activates it (src/platform/runtime.ts).
@@ -83,8 +95,9 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const wsRoot = env.VITE_WS_ROOT || DEFAULT_WS_ROOT
   const webRootUrl = env.VITE_WEB_ROOT_URL || `${wsRoot.replace(/\/?$/, '/')}web/`
+  const policy = contentSecurityPolicy(wsRoot, webRootUrl)
   return {
-    plugins: [vue(), cspPlugin(contentSecurityPolicy(wsRoot, webRootUrl)), installableApp()],
+    plugins: [vue(), cspPlugin(policy), installableApp()],
     base: './',
     define: {
       // The installed version name is the package's own: a release changes it in package.json only.
@@ -100,6 +113,6 @@ export default defineConfig(({ mode }) => {
       cssTarget: 'chrome61',
     },
     server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', headers: deploymentHeaders(policy) },
   }
 })

@@ -27,11 +27,16 @@ test.describe('installable app', () => {
     page.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) refused.push(message.text())
     })
-    await page.goto('/')
+    const response = await page.goto('/')
     await workerReady(page)
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'")
     expect(policy).not.toContain('unsafe-inline')
+    // A meta policy cannot forbid framing: the server sends the same policy as a header, with frame-ancestors.
+    expect(response?.headers()).toMatchObject({
+      'content-security-policy': `${policy}; frame-ancestors 'none'`,
+      'x-content-type-options': 'nosniff',
+    })
     expect(refused).toEqual([])
     const href = await page.locator('link[rel="manifest"]').getAttribute('href')
     expect(href).toBeTruthy()
@@ -40,6 +45,19 @@ test.describe('installable app', () => {
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[]
     expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
     for (const icon of icons) expect((await request.get(new URL(icon.src, page.url()).href)).headers()['content-type']).toBe('image/png')
+  })
+
+  test('another site cannot show the app in a frame', async ({ page, baseURL }) => {
+    const appUrl = new URL('/', baseURL).href
+    await page.route('http://other-site.test/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<iframe title="app" src="${appUrl}"></iframe>` }),
+    )
+    await page.goto('http://other-site.test/')
+    const framed = page.frameLocator('iframe[title="app"]')
+    await expect(page.locator('iframe[title="app"]')).toBeVisible()
+    // The browser refuses the load, so none of the app's page reaches the frame.
+    await expect.poll(async () => page.frames().find((frame) => frame !== page.mainFrame())?.url()).not.toBe(appUrl)
+    await expect(framed.locator('#app')).toHaveCount(0)
   })
 
   test('after one visit the start-up screen opens without a network, and "重试" goes on once it is back', async ({ page, context, signedInAsCompany }) => {
