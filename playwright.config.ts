@@ -20,6 +20,12 @@ function runDir(): string {
 const RUN_DIR = runDir()
 const dbFile = join(RUN_DIR, 'dev.sqlite')
 const E2E_OUT_DIR = join(RUN_DIR, 'dist')
+const BROWSER_RUN_LIMITS = {
+  FAILED_SIGN_INS_PER_ADDRESS: '100000',
+  CODE_REQUESTS_PER_ADDRESS: '100000',
+  REGISTRATIONS_PER_ADDRESS: '100000',
+  UPLOADS_PER_ADDRESS: '100000',
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -55,6 +61,9 @@ export default defineConfig({
         PORT: String(E2E_BACKEND_PORT),
         APP_ORIGINS: E2E_APP_URL.replace(/\/$/, ''),
         DB_FILE: dbFile,
+        // Every test signs in, asks codes and uploads from this one address: the per-address limits
+        // would refuse the run part-way, so it gets limits of its own.
+        ...BROWSER_RUN_LIMITS,
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,7 +1,9 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { limitPerAddress } from './addressLimits'
 import { requireSignIn } from './auth'
 import { retryWhenBusy } from './busyRetry'
+import { codeKey } from './codeKey'
 import { guardFraming } from './framing'
 import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
@@ -70,6 +72,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db,
     settings,
     now,
+    codeKey: codeKey(settings.codeSecret, settings.dbFile),
     updatePackage: loadUpdatePackage(settings.appVersion, settings.appVersionCode, settings.updateSigningKeyFile),
   }
 
@@ -102,6 +105,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     allowedHeaders: ['content-type', 'token'],
   })
 
+  await limitPerAddress(app, settings)
   // Every vexa/ address needs a live token, whichever area's module serves it.
   app.addHook('preHandler', async (request, reply) => {
     if (request.routeOptions.url?.startsWith(SIGNED_IN_PREFIX)) await signIn(request, reply)

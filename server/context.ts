@@ -7,5 +7,7 @@ export interface AppContext {
   db: Database
   settings: Settings
   now: Clock
+  /** The secret verification codes are stored under. */
+  codeKey: Buffer
   updatePackage: Buffer | null
 }

@@ -14,6 +14,17 @@ export interface Settings {
   appOrigins: string[]
   updateSigningKeyFile: string
   log: boolean
+  /** The window every per-address limit counts in. */
+  addressLimitWindowSeconds: number
+  /** Sign-ins that fail from one address within the window before that address is refused. */
+  failedSignInsPerAddress: number
+  /** Code requests from one address within the window, whichever numbers they name. */
+  codeRequestsPerAddress: number
+  registrationsPerAddress: number
+  /** Picture uploads from one address within the window (the upload needs no sign-in). */
+  uploadsPerAddress: number
+  /** The key codes are stored under; empty: one is made once and kept beside the database. */
+  codeSecret: string
 }
 
 export const DEFAULT_ORIGINS = [
@@ -45,7 +56,16 @@ export const DEFAULT_SETTINGS: Settings = {
   appOrigins: DEFAULT_ORIGINS,
   updateSigningKeyFile: `${serverDir}dev-keys/update-signing.dev.pem`,
   log: false,
+  addressLimitWindowSeconds: 10 * 60,
+  failedSignInsPerAddress: 30,
+  codeRequestsPerAddress: 20,
+  registrationsPerAddress: 10,
+  uploadsPerAddress: 60,
+  codeSecret: '',
 }
+
+/** A key shorter than this could be guessed along with the codes. */
+export const MIN_CODE_SECRET_LENGTH = 32
 
 function positiveInt(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback
@@ -70,6 +90,13 @@ function httpUrl(name: string, text: string | undefined, fallback: string): stri
   return url.href
 }
 
+function codeSecret(text: string | undefined): string {
+  if (text === undefined || text.trim() === '') return DEFAULT_SETTINGS.codeSecret
+  // The key itself is never echoed.
+  if (text.trim().length < MIN_CODE_SECRET_LENGTH) throw new Error(`CODE_SECRET must be at least ${MIN_CODE_SECRET_LENGTH} characters`)
+  return text.trim()
+}
+
 function nonEmpty(text: string | undefined, fallback: string): string {
   return text !== undefined && text.trim() !== '' ? text.trim() : fallback
 }
@@ -88,5 +115,11 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     appOrigins: origins && origins.length > 0 ? origins : DEFAULT_SETTINGS.appOrigins,
     updateSigningKeyFile: nonEmpty(env.UPDATE_SIGNING_KEY_FILE, DEFAULT_SETTINGS.updateSigningKeyFile),
     log: env.LOG === '1',
+    addressLimitWindowSeconds: positiveInt('ADDRESS_LIMIT_WINDOW_SECONDS', env.ADDRESS_LIMIT_WINDOW_SECONDS, DEFAULT_SETTINGS.addressLimitWindowSeconds),
+    failedSignInsPerAddress: positiveInt('FAILED_SIGN_INS_PER_ADDRESS', env.FAILED_SIGN_INS_PER_ADDRESS, DEFAULT_SETTINGS.failedSignInsPerAddress),
+    codeRequestsPerAddress: positiveInt('CODE_REQUESTS_PER_ADDRESS', env.CODE_REQUESTS_PER_ADDRESS, DEFAULT_SETTINGS.codeRequestsPerAddress),
+    registrationsPerAddress: positiveInt('REGISTRATIONS_PER_ADDRESS', env.REGISTRATIONS_PER_ADDRESS, DEFAULT_SETTINGS.registrationsPerAddress),
+    uploadsPerAddress: positiveInt('UPLOADS_PER_ADDRESS', env.UPLOADS_PER_ADDRESS, DEFAULT_SETTINGS.uploadsPerAddress),
+    codeSecret: codeSecret(env.CODE_SECRET),
   }
 }

@@ -28,9 +28,20 @@ export interface TestBackend {
   signIn(mobile: string): Promise<SignedInUserReply>
 }
 
+/**
+ * Every injected request comes from one address, so the per-address limits are out of the way
+ * unless a test sets its own.
+ */
+const TEST_ADDRESS_LIMITS: Partial<Settings> = {
+  failedSignInsPerAddress: 100_000,
+  codeRequestsPerAddress: 100_000,
+  registrationsPerAddress: 100_000,
+  uploadsPerAddress: 100_000,
+}
+
 export async function testBackend(settings: Partial<Settings> = {}): Promise<TestBackend> {
   const clock = new FakeClock()
-  const app = await buildApp({ settings: { dbFile: ':memory:', ...settings }, now: clock.now })
+  const app = await buildApp({ settings: { dbFile: ':memory:', ...TEST_ADDRESS_LIMITS, ...settings }, now: clock.now })
   const backend: TestBackend = {
     app,
     clock,

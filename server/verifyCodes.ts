@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { type Database, oneRow, row, rows, transaction } from './db'
 import { chinaDayStart, MINUTE_MS } from './time'
 
@@ -13,8 +13,13 @@ export function codeMessage(code: string): string {
   return `【Nadrel】您的验证码为${code}，5分钟内有效。`
 }
 
-function hashCode(code: string): Buffer {
-  return createHash('sha256').update(code).digest()
+/**
+ * Codes are stored keyed with the server's secret: a million plain hashes are tried through in a
+ * moment, so a copied database must not give away live codes. The number is part of it, so one
+ * stored value says nothing about another number's code.
+ */
+function hashCode(key: Buffer, mobile: string, code: string): Buffer {
+  return createHmac('sha256', key).update(`${mobile}\n${code}`).digest()
 }
 
 export type IssueResult = { ok: true } | { ok: false; reason: 'tooSoon' | 'dailyLimit' }
@@ -23,7 +28,7 @@ export type IssueResult = { ok: true } | { ok: false; reason: 'tooSoon' | 'daily
  * Makes a new code for the number and puts its text message in the outbox. A code proves only that
  * its holder reads the number's messages; the call that spends it applies its own rules.
  */
-export function issueCode(db: Database, mobile: string, now: number): IssueResult {
+export function issueCode(db: Database, key: Buffer, mobile: string, now: number): IssueResult {
   const sent = oneRow<{ lastAt: number | null; today: number | null }>(db, 'SELECT MAX(created_at) AS lastAt, SUM(created_at >= ?) AS today FROM verify_codes WHERE mobile = ?', chinaDayStart(now), mobile)
   if (sent.lastAt !== null && now - sent.lastAt < RESEND_INTERVAL_MS) return { ok: false, reason: 'tooSoon' }
   if ((sent.today ?? 0) >= MAX_CODES_PER_DAY) return { ok: false, reason: 'dailyLimit' }
@@ -33,7 +38,7 @@ export function issueCode(db: Database, mobile: string, now: number): IssueResul
     db.prepare('UPDATE verify_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
     db.prepare('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       mobile,
-      hashCode(code).toString('hex'),
+      hashCode(key, mobile, code).toString('hex'),
       now,
       now + CODE_TTL_MS,
     )
@@ -46,7 +51,7 @@ export function issueCode(db: Database, mobile: string, now: number): IssueResul
  * True when the code is the number's live code; it is then spent.
  * A wrong code counts against it.
  */
-export function consumeCode(db: Database, mobile: string, code: string, now: number): boolean {
+export function consumeCode(db: Database, key: Buffer, mobile: string, code: string, now: number): boolean {
   if (!/^\d{6}$/.test(code)) return false
   const live = row<{ id: number; codeHash: string }>(
     db,
@@ -55,7 +60,7 @@ export function consumeCode(db: Database, mobile: string, code: string, now: num
     mobile, now,
   )
   if (!live) return false
-  if (timingSafeEqual(Buffer.from(live.codeHash, 'hex'), hashCode(code))) {
+  if (timingSafeEqual(Buffer.from(live.codeHash, 'hex'), hashCode(key, mobile, code))) {
     db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ?').run(now, live.id)
     return true
   }

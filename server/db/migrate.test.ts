@@ -47,3 +47,16 @@ describe('amounts stored in whole units', () => {
     ])
   })
 })
+
+describe('codes stored keyed', () => {
+  it('spends the codes stored as plain hashes and keeps the day\'s count', () => {
+    migrate(db, 90)
+    db.exec(`INSERT INTO verify_codes (id, mobile, code_hash, created_at, expires_at, used_at)
+             VALUES (1, '13800000001', 'plain', 1000, 301000, NULL), (2, '13800000001', 'plain', 500, 300500, 700)`)
+    migrate(db)
+    expect(db.prepare('SELECT id, used_at FROM verify_codes ORDER BY id').all()).toEqual([
+      { id: 1, used_at: 1000 },
+      { id: 2, used_at: 700 },
+    ])
+  })
+})

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { CodeLoginRequest, EditAccountRequest, LocationRequest, RegisterRequest, ResetPwdRequest, VerifyCodeRequest } from '../../src/lib/wire/user'
+import { signInSucceeded } from '../addressLimits'
 import type { AppContext } from '../context'
 import { endSessionsOf, issueToken, signedInUserReply, viewerFromUser, viewerOf } from '../auth'
 import { transaction } from '../db'
@@ -34,7 +35,7 @@ export const MESSAGES = {
 
 /** Sign-in, registration, password reset, and the signed-in user's own record. */
 export async function accountRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { db, settings, now } = context
+  const { db, settings, now, codeKey } = context
 
   /** Why the registration cannot go ahead now, or null. */
   function conflictOf(registration: Registration): string | null {
@@ -48,7 +49,7 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     const mobile = readText(fields.mobile)
     if (!MOBILE_PATTERN.test(mobile)) return refuse(MESSAGES.badMobile)
     // Any well-formed number gets a code: sign-in, registration and reset each judge the number when the code is used.
-    const issued = issueCode(db, mobile, now())
+    const issued = issueCode(db, codeKey, mobile, now())
     if (!issued.ok) return refuse(MESSAGES[issued.reason])
     return ok(null, '短信已发送')
   })
@@ -69,6 +70,7 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
         return refuse(isHeld(db, empNo, now()) ? MESSAGES.held : MESSAGES.wrongPassword)
       }
       clearWrongPasswords(db, empNo)
+      await signInSucceeded(request)
       return ok(signedInUserReply(viewerFromUser(user), issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
     }
     if (loginType === LOGIN_BY_CODE) {
@@ -77,7 +79,8 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
       const user = findUserByMobile(db, empNo)
       // Refused before the code is spent, so the same code still serves the registration.
       if (!user) return refuse(MESSAGES.unregistered)
-      if (!consumeCode(db, empNo, code, now())) return refuse(MESSAGES.badCode)
+      if (!consumeCode(db, codeKey, empNo, code, now())) return refuse(MESSAGES.badCode)
+      await signInSucceeded(request)
       return ok(signedInUserReply(viewerFromUser(user), issueToken(db, user.id, now(), settings.tokenTtlSeconds)), '登录成功')
     }
     return refuse('登录方式不正确')
@@ -89,7 +92,7 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     const registration = judged.value
     const conflict = conflictOf(registration)
     if (conflict) return refuse(conflict)
-    if (!consumeCode(db, registration.mobile, registration.verifyCode, now())) return refuse(MESSAGES.badCode)
+    if (!consumeCode(db, codeKey, registration.mobile, registration.verifyCode, now())) return refuse(MESSAGES.badCode)
     const password = await hashPasswordAsync(registration.pwd)
     // Another registration may have taken the number or account while the hash was made.
     const lateConflict = conflictOf(registration)
@@ -104,7 +107,7 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     if (!judged.ok) return refuse(judged.message)
     const { mobile, verifyCode, pwd } = judged.value
     if (!findUserByMobile(db, mobile)) return refuse(MESSAGES.unregistered)
-    if (!consumeCode(db, mobile, verifyCode, now())) return refuse(MESSAGES.badCode)
+    if (!consumeCode(db, codeKey, mobile, verifyCode, now())) return refuse(MESSAGES.badCode)
     const password = await hashPasswordAsync(pwd)
     const user = findUserByMobile(db, mobile)
     if (!user) return refuse(MESSAGES.unregistered)

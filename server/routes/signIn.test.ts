@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { createHash, createHmac } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CODE_KEY_FILE } from '../codeKey'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
 import { testBackend, type TestBackend } from '../testkit'
 import { MINUTE_MS } from '../time'
@@ -178,25 +179,48 @@ describe('sign-in check', () => {
 describe('stored secrets', () => {
   let dir: string
 
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'nadrel-db-'))
+  })
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('keeps tokens and codes only as hashes', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'nadrel-db-'))
+  const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+  const keyed = (key: Buffer | string, mobile: string, code: string) => createHmac('sha256', key).update(`${mobile}\n${code}`).digest('hex')
+
+  /** Signs the manager in and asks a code on a Backend with its database file in `dir`; returns what the database then holds. */
+  async function storedAfterUse(codeSecret = '') {
     const dbFile = join(dir, 'dev.sqlite')
     await backend.app.close()
-    backend = await testBackend({ dbFile })
+    backend = await testBackend({ dbFile, codeSecret })
     const { token } = await backend.signIn(DEMO_ACCOUNTS.manager)
     await backend.post('/vexaSys/getVerifyCode', { mobile: DEMO_ACCOUNTS.manager })
     const code = await lastCode(DEMO_ACCOUNTS.manager)
     await backend.app.close()
-
     const db = new DatabaseSync(dbFile, { readOnly: true })
     const sessions = db.prepare('SELECT token_hash AS tokenHash FROM sessions').all()
-    const codes = db.prepare('SELECT code_hash AS codeHash FROM verify_codes').all()
+    const [{ codeHash }] = db.prepare('SELECT code_hash AS codeHash FROM verify_codes').all() as { codeHash: string }[]
     db.close()
-    const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+    backend = await testBackend({ dbFile, codeSecret })
+    return { token, code, sessions, codeHash }
+  }
+
+  it('keeps tokens only as hashes, and codes keyed with a secret made once and kept beside the database', async () => {
+    const { token, code, sessions, codeHash } = await storedAfterUse()
     expect(sessions).toEqual([{ tokenHash: sha256(token) }])
-    expect(codes).toEqual([{ codeHash: sha256(code) }])
-    backend = await testBackend()
+    // A plain hash of six digits is reversed by trying them all.
+    expect(codeHash).not.toBe(sha256(code))
+    const key = Buffer.from(readFileSync(join(dir, CODE_KEY_FILE), 'utf8'), 'hex')
+    expect(key).toHaveLength(32)
+    expect(statSync(join(dir, CODE_KEY_FILE)).mode & 0o777).toBe(0o600)
+    expect(codeHash).toBe(keyed(key, DEMO_ACCOUNTS.manager, code))
+    // The restarted Backend reads the same key, so the code sent before still signs in.
+    expect(await codeLogin(DEMO_ACCOUNTS.manager, code)).toMatchObject({ returnCode: 1 })
+  })
+
+  it('keys codes with the configured secret when one is given', async () => {
+    const secret = 'a-secret-of-the-deployment-0123456789'
+    const { code, codeHash } = await storedAfterUse(secret)
+    expect(codeHash).toBe(keyed(secret, DEMO_ACCOUNTS.manager, code))
+    expect(() => readFileSync(join(dir, CODE_KEY_FILE))).toThrow()
   })
 })
