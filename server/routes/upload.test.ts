@@ -1,6 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { Envelope } from '../envelope'
@@ -41,12 +42,14 @@ describe('picture upload', () => {
     ['a PNG', PNG, 'image/png'],
     ['a JPEG', JPEG, 'image/jpeg'],
     ['a WebP', WEBP, 'image/webp'],
-  ])('stores %s without a token and serves it back by the address it gives', async (_case, bytes, type) => {
+  ])('stores %s without a token and serves it back by the address it gives, as a picture only', async (_case, bytes, type) => {
     const reply = await upload('file', bytes)
     expect(reply).toMatchObject({ returnCode: 1, data: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/backstage\/file\/[0-9a-f]{32}\./)] })
     const served = await backend.get(new URL(reply.data![0]).pathname)
     expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe(type)
+    expect(served.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff' })
+    // Shown as a picture only: nothing in the file may run, load or frame anything.
+    expect(String(served.headers['content-security-policy']).split('; ')).toEqual(["default-src 'none'", "frame-ancestors 'none'"])
     expect(served.rawPayload.equals(bytes)).toBe(true)
   })
 
@@ -57,6 +60,29 @@ describe('picture upload', () => {
     ['a body that is no form', () => backend.post('/backstage/file/upload', { file: 'x' }), UPLOAD_MESSAGES.noFile],
   ])('refuses %s', async (_case, send, message) => {
     expect(await send()).toEqual({ returnCode: 0, returnMsg: message, data: null })
+  })
+
+  it.each([
+    ['past the limit within one chunk', MAX_PICTURE_BYTES + 1, []],
+    // The cut then falls between chunks, where the parser only flags it on the stream.
+    ['on after the limit is reached exactly at the end of a chunk', MAX_PICTURE_BYTES + 1024, [MAX_PICTURE_BYTES]],
+  ])('refuses a picture that goes %s, and stores nothing of it', async (_case, size, cuts) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'nadrel-upload-test-'))
+    const onDisk = await testBackend({ dbFile: join(dataDir, 'dev.sqlite') })
+    try {
+      const file = Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)])
+      const { headers, payload } = multipart('file', file)
+      // The body as a network may deliver it: in pieces, cut at these offsets into the file.
+      const fileStart = payload.indexOf(JPEG)
+      const ends = [...cuts.map((cut) => fileStart + cut), payload.length]
+      const chunks = ends.map((end, index) => payload.subarray(index === 0 ? 0 : ends[index - 1], end))
+      const reply = await onDisk.app.inject({ method: 'POST', url: '/backstage/file/upload', headers, payload: Readable.from(chunks) })
+      expect(reply.json()).toEqual({ returnCode: 0, returnMsg: UPLOAD_MESSAGES.tooLarge, data: null })
+      expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
+    } finally {
+      await onDisk.app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it('keeps the picture as a file in the data folder beside the database', async () => {

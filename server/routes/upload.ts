@@ -40,7 +40,9 @@ async function readFilePart(request: FastifyRequest): Promise<Buffer | 'none' | 
   try {
     const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } })
     if (!part || part.fieldname !== 'file') return 'none'
-    return await part.toBuffer()
+    const bytes = await part.toBuffer()
+    // When the limit falls on the end of a received chunk, the cut is told only by the stream's flag.
+    return part.file.truncated ? 'tooLarge' : bytes
   } catch (error) {
     if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) return 'tooLarge'
     if (hasCode(error, 'FST_INVALID_MULTIPART_CONTENT_TYPE') || hasCode(error, 'FST_FILES_LIMIT') || hasCode(error, 'FST_PARTS_LIMIT')) return 'none'
@@ -92,6 +94,8 @@ export async function uploadRoutes(app: FastifyInstance, context: AppContext): P
     return reply
       .header('content-type', stored.mime)
       .header('x-content-type-options', 'nosniff')
+      // A stored file is only ever shown as a picture: nothing in it may run or load anything.
+      .header('content-security-policy', "default-src 'none'")
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(bytes)
   })
