@@ -28,7 +28,11 @@ export function resetDatabase(db: Database, now: Clock): void {
   db.exec('PRAGMA foreign_keys = OFF')
   try {
     transaction(db, () => {
-      for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
+      // Dropping a full-text table drops its own storage tables with it.
+      const stillThere = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+      for (const { name } of tables) {
+        if (stillThere.get(name)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
+      }
       db.exec('PRAGMA user_version = 0')
       migrate(db)
       seed(db, now())

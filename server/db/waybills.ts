@@ -93,24 +93,96 @@ export interface WaybillQuery {
   page: Page
 }
 
+/** Every status a waybill can hold (the table's check). */
+const ALL_STATUSES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]
+
+/** The trigram index finds words of three characters or more; shorter ones are looked for row by row. */
+const INDEXED_WORD_LENGTH = 3
+
+const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
+
+/** The visibility columns a viewer reaches waybills by, with the id each must hold. */
+function visibilityBranches(viewer: FlagViewer): [string, number][] {
+  const branches: [string, number][] = [
+    ['creator_id', viewer.id],
+    ['driver_id', viewer.id],
+  ]
+  return viewer.companyId === null ? branches : [['company_id', viewer.companyId], ...branches]
+}
+
+/** An FTS5 query for the phrase, lower-cased as the index is (ASCII letters, as LIKE compares). */
+function phraseQuery(word: string): string {
+  return `"${word.replace(/[A-Z]/g, (char) => char.toLowerCase()).replaceAll('"', '""')}"`
+}
+
+const SEARCH_HITS = 'SELECT rowid FROM waybill_search WHERE waybill_search MATCH ?'
+
+/**
+ * One page of the viewer's waybills, newest first. Without a search, each visibility branch and
+ * status is read newest first from its index, just as far as the page reaches, and the total comes
+ * from the tally; a search reads the trigram index's hits (a word of one or two characters, every
+ * visible row).
+ */
 export function listWaybills(
   db: Database,
   viewer: FlagViewer,
   query: WaybillQuery,
 ): { rows: WaybillRecord[]; total: number } {
-  const conditions = [VISIBLE_TO]
-  const params: (number | string | null)[] = visibilityParams(viewer)
-  if (query.statuses !== 'all') {
-    conditions.push(`w.status IN (${query.statuses.map(() => '?').join(', ')})`)
-    params.push(...query.statuses)
+  const statuses = query.statuses === 'all' ? ALL_STATUSES : query.statuses
+  if (statuses.length === 0) return { rows: [], total: 0 }
+  if (query.searchWord === '') return newestVisible(db, viewer, statuses, query.page)
+  if ([...query.searchWord].length >= INDEXED_WORD_LENGTH) return searchedByIndex(db, viewer, statuses, query)
+  return searchedByScan(db, viewer, statuses, query)
+}
+
+function newestVisible(db: Database, viewer: FlagViewer, statuses: readonly number[], page: Page): { rows: WaybillRecord[]; total: number } {
+  const reach = page.offset + page.pageSize
+  const arms: string[] = []
+  const params: number[] = []
+  for (const [column, id] of visibilityBranches(viewer)) {
+    for (const status of statuses) {
+      arms.push(`SELECT * FROM (SELECT id, created_at FROM waybills WHERE ${column} = ? AND status = ? ${NEWEST_FIRST} LIMIT ?)`)
+      params.push(id, status, reach)
+    }
   }
-  if (query.searchWord !== '') {
-    conditions.push(`(${SEARCHED_COLUMNS.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
-    params.push(...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord)))
+  const pageIds = `SELECT id FROM (${arms.join(' UNION ')}) ${NEWEST_FIRST} LIMIT ? OFFSET ?`
+  const statusList = statuses.map(() => '?').join(', ')
+  const { total } = oneRow<{ total: number }>(
+    db,
+    `SELECT COALESCE(SUM(n), 0) AS total FROM waybill_tally
+     WHERE (company_id = ? OR creator_id = ? OR driver_id = ?) AND status IN (${statusList})`,
+    ...visibilityParams(viewer), ...statuses,
+  )
+  return {
+    rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} WHERE w.id IN (${pageIds}) ORDER BY w.created_at DESC, w.id DESC`, ...params, page.pageSize, page.offset),
+    total,
   }
-  const where = `WHERE ${conditions.join(' AND ')}`
+}
+
+function searchedByIndex(db: Database, viewer: FlagViewer, statuses: readonly number[], query: WaybillQuery): { rows: WaybillRecord[]; total: number } {
+  const where = `WHERE w.id IN (${SEARCH_HITS}) AND ${VISIBLE_TO} AND w.status IN (${statuses.map(() => '?').join(', ')})`
+  const params = [phraseQuery(query.searchWord), ...visibilityParams(viewer), ...statuses]
+  return pageOf(db, where, params, query.page)
+}
+
+function searchedByScan(db: Database, viewer: FlagViewer, statuses: readonly number[], query: WaybillQuery): { rows: WaybillRecord[]; total: number } {
+  const conditions = [
+    VISIBLE_TO,
+    `w.status IN (${statuses.map(() => '?').join(', ')})`,
+    `(${SEARCHED_COLUMNS.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+  ]
+  const params = [...visibilityParams(viewer), ...statuses, ...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord))]
+  return pageOf(db, `WHERE ${conditions.join(' AND ')}`, params, query.page)
+}
+
+/** The page and total of the rows a condition picks; the page's ids are sorted before whole rows are read. */
+function pageOf(db: Database, where: string, params: (number | string | null)[], page: Page): { rows: WaybillRecord[]; total: number } {
   const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM waybills w ${where}`, ...params)
-  return { rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`, ...params, query.page.pageSize, query.page.offset), total }
+  const pageIds = `SELECT w.id FROM waybills w ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`
+  return {
+    rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} WHERE w.id IN (${pageIds}) ORDER BY w.created_at DESC, w.id DESC`, ...params, page.pageSize, page.offset),
+    total,
+  }
 }
 
 /** The waybill when the viewer may see it, else null. */
