@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { dialogWith, expectOnShipTab } from './support/app'
 import { expect, test } from './fixtures'
 
@@ -19,6 +19,16 @@ async function workerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
+}
+
+/**
+ * The app opened again from its icon: a new page of the same browser, so the worker and its caches
+ * stay while the screens kept for a reload of the old page do not (those belong to that page's session).
+ */
+async function openAfresh(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto('/')
+  return page
 }
 
 test.describe('installable app', () => {
@@ -67,9 +77,9 @@ test.describe('installable app', () => {
     await workerReady(page)
 
     await context.setOffline(true)
-    await page.reload()
-    await expect(page.getByRole('alert').filter({ hasText: VERSION_FAILED }).first()).toBeVisible()
-    const retry = page.getByRole('button', { name: '重试', exact: true })
+    const offline = await openAfresh(context)
+    await expect(offline.getByRole('alert').filter({ hasText: VERSION_FAILED }).first()).toBeVisible()
+    const retry = offline.getByRole('button', { name: '重试', exact: true })
     await expect(retry).toBeVisible()
     // Still offline: trying again fails the same way and keeps the offer.
     await retry.click()
@@ -77,7 +87,7 @@ test.describe('installable app', () => {
 
     await context.setOffline(false)
     await retry.click()
-    await expectOnShipTab(page)
+    await expectOnShipTab(offline)
   })
 
   test('the barcode decoder is cached when first fetched, never ahead', async ({ page }) => {
@@ -97,14 +107,12 @@ test.describe('installable app', () => {
     await expect.poll(cachedWasm).toEqual([decoder])
   })
 
-  test("the app's own update hands the restart to the server's build, not to the worker's copy", async ({ page, backend }) => {
-    await page.goto('/')
-    await workerReady(page)
-    await page.reload()
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-
+  test("the app's own update hands the restart to the server's build, not to the worker's copy", async ({ page: first, context, backend }) => {
+    await first.goto('/')
+    await workerReady(first)
     await backend.setAppVersion('1.0.16')
-    await page.reload()
+    const page = await openAfresh(context)
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     await dialogWith(page, '发现新版本').getByRole('button', { name: '确定', exact: true }).click()
     const restartPage = page.waitForResponse((response) => response.request().isNavigationRequest())
     const restarted = page.waitForEvent('load')
