@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
 import { createPagedList, onlyPage, recordId, type RowKey } from '../../lib/pagedList'
 import { singleFlight } from '../../lib/singleFlight'
+import { confirmThenRemove } from '../../lib/confirmThenRemove'
 import { flag, keepDraft, text } from '../../lib/draft'
 import type { RouteParams } from '../../platform/navigation/types'
 import { checkPhone } from '../../lib/utils'
@@ -81,23 +82,20 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
     void dataList.reload()
   })
 
-  const deleting = singleFlight(async (id: RowKey) => {
-    const outcome = await api.deleteEmoloyee({ empId: id })
-    if (!outcome.ok) {
-      showFailure(ui, outcome)
-      return
-    }
-    void ui.toast('删除成功!')
-    dataList.remove(id)
+  const deleting = confirmThenRemove(ui, {
+    title: '删除确认',
+    message: '是否删除当前员工?',
+    asking: (open) => (state.delModelShow = open),
+    call: (id: RowKey) => api.deleteEmoloyee({ empId: id }),
+    doneText: '删除成功!',
+    remove: (id) => dataList.remove(id),
   })
 
   async function openDelete(row: EmployeeRow, index: number) {
     const id = recordId(row)
-    if (id === undefined || state.delModelShow || deleting.busy.value) return
-    Object.assign(state, { delModelShow: true, currData: row, currDataIndex: index })
-    const confirmed = await ui.confirm({ title: '删除确认', message: '是否删除当前员工?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
-    state.delModelShow = false
-    if (confirmed) await deleting.run(id)
+    if (id === undefined || !deleting.idle()) return
+    Object.assign(state, { currData: row, currDataIndex: index })
+    await deleting.ask(id)
     Object.assign(state, { currData: null, currDataIndex: null })
   }
 

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { showFailure } from '../../lib/call'
+import { confirmThenRemove } from '../../lib/confirmThenRemove'
 import { createPagedList, onlyPage, recordId, type RowKey } from '../../lib/pagedList'
-import { singleFlight } from '../../lib/singleFlight'
 import type { CompanyBalance } from '../../lib/wire/settlement'
 import { dayColumns, dayText, pickedDayText, pickRefusal, rangeRequest, type RangeEnd } from './dateRange'
 
@@ -91,25 +90,17 @@ export function createFeePayScreen(ctx: ScreenContext, today: () => Date = () =>
     nav.open('pages/feePayDetail', { sysAccount: row.sysAccount })
   }
 
-  const settling = singleFlight(async (row: CompanyBalance) => {
-    const outcome = await api.batchSettle({ outSysAccount: row.sysAccount ?? '', ...rangeRequest(state.startTime, state.endTime) })
-    if (!outcome.ok) {
-      showFailure(ui, outcome)
-      return
-    }
-    void ui.toast(SETTLED_TEXT)
-    const key = balanceKey(row)
-    if (key !== undefined) dataSource.remove(key)
+  const settling = confirmThenRemove(ui, {
+    title: '结算确认',
+    message: '确认结算该公司所有批次吗?',
+    asking: (open) => (state.paymentModel = open),
+    call: (row: CompanyBalance) => api.batchSettle({ outSysAccount: row.sysAccount ?? '', ...rangeRequest(state.startTime, state.endTime) }),
+    doneText: SETTLED_TEXT,
+    remove: (row) => {
+      const key = balanceKey(row)
+      if (key !== undefined) dataSource.remove(key)
+    },
   })
-
-  /** Asks before settling; the dialog closes only by its buttons. */
-  async function openSettle(row: CompanyBalance) {
-    if (state.paymentModel || settling.busy.value) return
-    state.paymentModel = true
-    const confirmed = await ui.confirm({ title: '结算确认', message: '确认结算该公司所有批次吗?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
-    state.paymentModel = false
-    if (confirmed) await settling.run(row)
-  }
 
   return {
     state,
@@ -126,7 +117,7 @@ export function createFeePayScreen(ctx: ScreenContext, today: () => Date = () =>
     confirmDate,
     cancelDate,
     openDetail,
-    openSettle,
+    openSettle: settling.ask,
   }
 }
 

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { showFailure } from '../../lib/call'
-import { createPagedList, recordId } from '../../lib/pagedList'
-import { singleFlight } from '../../lib/singleFlight'
+import { confirmThenRemove } from '../../lib/confirmThenRemove'
+import { createPagedList, recordId, type RowKey } from '../../lib/pagedList'
 import type { FinishedBatchRequest, SettlementBatch } from '../../lib/wire/settlement'
 import type { RouteParams } from '../../platform/navigation/types'
 
@@ -65,24 +64,18 @@ export function createFeePayDetailScreen(ctx: ScreenContext) {
     void loadBatches()
   }
 
-  const settling = singleFlight(async (row: SettlementBatch) => {
-    const key = recordId(row)
-    if (key === undefined) return
-    const outcome = await api.batchSettle({ batchId: key })
-    if (!outcome.ok) {
-      showFailure(ui, outcome)
-      return
-    }
-    void ui.toast(SETTLED_TEXT)
-    dataSource.remove(key)
+  const settling = confirmThenRemove(ui, {
+    title: '结算确认',
+    message: '确认结算该批次吗?',
+    asking: (open) => (state.paymentModel = open),
+    call: (key: RowKey) => api.batchSettle({ batchId: key }),
+    doneText: SETTLED_TEXT,
+    remove: (key) => dataSource.remove(key),
   })
 
-  async function openSettle(row: SettlementBatch) {
-    if (state.paymentModel || settling.busy.value) return
-    state.paymentModel = true
-    const confirmed = await ui.confirm({ title: '结算确认', message: '确认结算该批次吗?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
-    state.paymentModel = false
-    if (confirmed) await settling.run(row)
+  function openSettle(row: SettlementBatch): Promise<void> {
+    const key = recordId(row)
+    return key === undefined ? Promise.resolve() : settling.ask(key)
   }
 
   return { state, dataSource, settling: settling.busy, onLoad, loadBatches, setSearchStr, search, clearSearch, openSettle }

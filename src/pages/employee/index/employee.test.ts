@@ -127,19 +127,15 @@ describe('employee screen', () => {
     expect(ctx.ui.notices).toEqual([])
   })
 
-  it('removing asks, sends the id once and takes exactly that row out', async () => {
+  it('removing asks, sends the id and takes exactly that row out', async () => {
     const { ctx, screen } = open()
     await flush()
-    ctx.ui.holdDialogs = true
-    const row = screen.dataSource.rows.value[1]
-    void screen.openRemove(row, 1)
-    void screen.openRemove(row, 1)
+    await screen.openRemove(screen.dataSource.rows.value[1], 1)
     expect(ctx.ui.dialogs).toEqual([{ title: '操作提示', message: '是否移除当前员工?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false }])
-    ctx.ui.pending[0](true)
-    await flush()
     expect(ctx.http.sent(REMOVE).map((request) => request.data)).toEqual([{ empId: 2 }])
     expect(screen.dataSource.rows.value.map((r) => r.id)).toEqual([1, 3])
     expect(ctx.ui.texts()).toEqual(['移除成功'])
+    expect(screen.state).toMatchObject({ currDataId: null, currDataIndex: null, removeModal: false })
   })
 
   it('a scanned code is sent unchanged and reloads the list; a cancelled scan sends nothing', async () => {

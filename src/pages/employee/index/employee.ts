@@ -4,8 +4,9 @@ import { UPLOAD_PIC_URL } from '../../../app/settings'
 import type { DropdownOption } from '../../../components/custDropdown/options'
 import { uploadPicture, UPLOAD_TRANSPORT_FAILURE } from '../../../lib/api'
 import { showFailure } from '../../../lib/call'
-import { createPagedList, recordId } from '../../../lib/pagedList'
+import { createPagedList, recordId, type RowKey } from '../../../lib/pagedList'
 import { singleFlight } from '../../../lib/singleFlight'
+import { confirmThenRemove } from '../../../lib/confirmThenRemove'
 import type { StaffMember } from '../../../lib/wire/company'
 import { flag, keepDraft, recordLike, text } from '../../../lib/draft'
 import type { RouteParams } from '../../../platform/navigation/types'
@@ -144,25 +145,21 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
     void reload()
   })
 
-  const removing = singleFlight(async (id: number | string) => {
-    const outcome = await api.removeEmployeeById({ empId: id })
-    if (!outcome.ok) {
-      showFailure(ui, outcome)
-      return
-    }
-    void ui.toast('移除成功')
-    dataSource.remove(id)
+  const removing = confirmThenRemove(ui, {
+    title: '操作提示',
+    message: '是否移除当前员工?',
+    asking: (open) => (state.removeModal = open),
+    call: (id: RowKey) => api.removeEmployeeById({ empId: id }),
+    doneText: '移除成功',
+    remove: (id) => dataSource.remove(id),
   })
 
   async function openRemove(row: StaffMember, index: number) {
     const id = recordId(row)
-    if (id === undefined || state.removeModal || removing.busy.value) return
+    if (id === undefined || !removing.idle()) return
     state.currDataId = id
     state.currDataIndex = index
-    state.removeModal = true
-    const confirmed = await ui.confirm({ title: '操作提示', message: '是否移除当前员工?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
-    state.removeModal = false
-    if (confirmed) await removing.run(id)
+    await removing.ask(id)
     state.currDataId = null
     state.currDataIndex = null
   }

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context'
-import { showFailure } from '../../../lib/call'
+import { confirmThenRemove } from '../../../lib/confirmThenRemove'
 import { recordId, type RowKey } from '../../../lib/pagedList'
 import { createSearchedList } from '../../../lib/searchedList'
-import { singleFlight } from '../../../lib/singleFlight'
 import type { StaffMember, StaffSearchRequest } from '../../../lib/wire/company'
 
 export const EMPTY_TEXT = '没有匹配的员工信息！'
@@ -48,21 +47,22 @@ export function createJoinScreen(ctx: ScreenContext) {
     state.chooseIndex = null
   }
 
-  const inviting = singleFlight(async (id: RowKey) => {
-    const outcome = await api.requestEmpJoinCompany({ inviteUserId: id, sheetType: 2 })
-    if (!outcome.ok) {
-      showFailure(ui, outcome)
-      return
-    }
-    void ui.toast('操作成功')
-    dataSource.remove(id)
-    // The row that moves up into the position is another person: it starts unchosen.
-    clearChoice()
+  const inviting = confirmThenRemove(ui, {
+    title: '操作提示',
+    message: '是否邀请当前员工加入企业?',
+    asking: (open) => (state.joinModal = open),
+    call: (id: RowKey) => api.requestEmpJoinCompany({ inviteUserId: id, sheetType: 2 }),
+    doneText: '操作成功',
+    remove: (id) => {
+      dataSource.remove(id)
+      // The row that moves up into the position is another person: it starts unchosen.
+      clearChoice()
+    },
   })
 
   /** A tap chooses the row and asks; a tap on the chosen position clears the choice instead. */
   async function tapRow(row: StaffMember, index: number) {
-    if (state.joinModal || inviting.busy.value) return
+    if (!inviting.idle()) return
     if (state.chooseIndex === index) {
       clearChoice()
       return
@@ -71,10 +71,7 @@ export function createJoinScreen(ctx: ScreenContext) {
     if (id === undefined) return
     state.chooseId = id
     state.chooseIndex = index
-    state.joinModal = true
-    const confirmed = await ui.confirm({ title: '操作提示', message: '是否邀请当前员工加入企业?', cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
-    state.joinModal = false
-    if (confirmed) await inviting.run(id)
+    await inviting.ask(id)
   }
 
   return {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context'
-import { showFailure } from '../../../lib/call'
+import { confirmThenRemove } from '../../../lib/confirmThenRemove'
 import { recordId, type RowKey } from '../../../lib/pagedList'
 import { createTabbedLists } from '../../../lib/tabbedLists'
-import { singleFlight } from '../../../lib/singleFlight'
 import type { SheetOpType, WorkOrder } from '../../../lib/wire/workOrder'
 
 export const EMPTY_TEXT = '暂无记录'
@@ -68,24 +67,20 @@ export function createOrdersScreen(ctx: ScreenContext) {
     state.currentTab = tab
   }
 
-  const operating = singleFlight(async (tab: number, id: RowKey, type: OperationType) => {
-    const outcome = await api.orderOperation({ sheetId: id, opType: OPERATIONS[type].opType })
-    if (!outcome.ok) {
-      showFailure(ui, outcome)
-      return
-    }
-    void ui.toast('操作成功')
-    orderList[tab].remove(id)
+  const operating = confirmThenRemove(ui, {
+    title: '操作提示',
+    message: (_tab: number, _id: RowKey, type: OperationType) => OPERATIONS[type].question,
+    asking: (open) => (state.operationModal = open),
+    call: (_tab, id, type) => api.orderOperation({ sheetId: id, opType: OPERATIONS[type].opType }),
+    doneText: '操作成功',
+    remove: (tab, id) => orderList[tab].remove(id),
   })
 
   async function openOperation(row: WorkOrder, index: number, type: OperationType) {
     const id = recordId(row)
-    if (id === undefined || state.operationModal || operating.busy.value) return
-    const tab = state.currentTab
-    Object.assign(state, { operationModal: true, operationType: type, currOrderId: id, currOrderIndex: index })
-    const confirmed = await ui.confirm({ title: '操作提示', message: OPERATIONS[type].question, cancelText: '取消', confirmText: '确认', closeOnClickOverlay: false })
-    state.operationModal = false
-    if (confirmed) await operating.run(tab, id, type)
+    if (id === undefined || !operating.idle()) return
+    Object.assign(state, { operationType: type, currOrderId: id, currOrderIndex: index })
+    await operating.ask(state.currentTab, id, type)
     Object.assign(state, { operationType: '', currOrderId: null, currOrderIndex: null })
   }
 
