@@ -6,17 +6,13 @@ export const CODE_KEY_FILE = 'code-key'
 
 const KEY_BYTES = 32
 
-function hasCode(error: unknown, code: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code
-}
-
 /** The key made on first start, kept beside the database so that codes sent before a restart still work. */
 function keptKey(file: string): Buffer {
   try {
     writeFileSync(file, randomBytes(KEY_BYTES).toString('hex'), { flag: 'wx', mode: 0o600 })
   } catch (error) {
     // Made by an earlier start (or one starting at the same time): use that one.
-    if (!hasCode(error, 'EEXIST')) throw error
+    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error
   }
   const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')
   if (key.length !== KEY_BYTES) throw new Error(`${file} holds no code key; delete it to have a new one made`)
