@@ -53,4 +53,18 @@ describe('staff', () => {
     const mobiles = (await staff()).data!.list.map((person) => person.mobile)
     expect(mobiles).toEqual(expect.arrayContaining(['13711112222', FREE_USERS[5].mobile]))
   })
+
+  it('a scanned code moves nobody out of another company: of forged small ids, only people of no company join', async () => {
+    const other = (await session.backend.signIn(DEMO_ACCOUNTS.otherManager)).token
+    const ours = async () => (await staff()).data!.list.map((person) => Number(person.id)).sort((a, b) => a - b)
+    const before = await ours()
+    const free = new Set(await Promise.all(FREE_USERS.map(async (user) => Number((await candidate(user.mobile)).id))))
+    for (let id = 1; id <= 60; id++) {
+      const reply = await session.backend.post('/vexa/user/qrCodeInvite', { empId: String(id) }, other)
+      if (before.includes(id)) expect(reply, `id ${id}`).toMatchObject({ returnCode: 0, returnMsg: '该用户已加入其他企业，请通过邀请加入，经本人同意后入职' })
+      else if (free.has(id)) expect(reply, `id ${id}`).toMatchObject({ returnCode: 1 })
+      else expect(reply.returnCode, `id ${id}`).toBe(0)
+    }
+    expect(await ours()).toEqual(before)
+  })
 })

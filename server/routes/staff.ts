@@ -3,12 +3,11 @@ import type { AddEmployeeRequest, EmployeeKeyRequest, SimpleAddEmployeeRequest, 
 import { viewerOf, type Viewer } from '../auth'
 import type { AppContext } from '../context'
 import { transaction } from '../db'
-import { countManagers } from '../db/companies'
 import { findStaff, insertStaff, listCandidates, listStaff, moveToCompany, type StaffRecord } from '../db/staff'
 import { findUserByMobile } from '../db/users'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, pagedList, readInt, readPage, readText, type PagedList } from '../input'
-import { isManagerOf, mayLeaveCompany, mayRemove } from '../rules/membership'
+import { isManagerOf, mayRemove, scanJoin } from '../rules/membership'
 import { checkStaffInput } from '../rules/staffInput'
 import { isStoredPictureUrl } from './upload'
 
@@ -94,8 +93,8 @@ export async function staffRoutes(app: FastifyInstance, context: AppContext): Pr
     return transaction(db, () => {
       const person = id === null ? null : findStaff(db, id)
       if (!person) return refuse('无法识别的员工二维码')
-      if (person.companyId === companyId) return refuse('该员工已在本企业')
-      if (person.companyId !== null && !mayLeaveCompany(person, countManagers(db, person.companyId))) return refuse('该用户是其企业唯一的管理员')
+      const outcome = scanJoin(viewer, person)
+      if (!outcome.joins) return refuse(outcome.message)
       moveToCompany(db, person.id, companyId)
       return ok(null, '添加成功')
     })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mayDecide, mayLeaveCompany, mayRemove, type Member } from './membership'
+import { mayDecide, mayLeaveCompany, mayRemove, scanJoin, type Member } from './membership'
 
 const manager: Member = { id: 1, companyId: 7, manager: true }
 const clerk: Member = { id: 2, companyId: 7, manager: false }
@@ -33,5 +33,14 @@ describe('membership rules', () => {
     ['a decided order', manager, { sheetType: 1, companyId: 7, userId: 3, status: 9 }, false],
   ])('deciding: %s', (_case, viewer, sheet, allowed) => {
     expect(mayDecide(viewer, sheet)).toBe(allowed)
+  })
+
+  it.each([
+    ['a person of no company joins', outsider, true],
+    ['a colleague is already here', clerk, false],
+    ['a member of another company stays there', { ...clerk, id: 4, companyId: 8 }, false],
+    ['a manager of another company stays there', { ...manager, id: 5, companyId: 8 }, false],
+  ])('scanning a personal code: %s', (_case, person, joins) => {
+    expect(scanJoin(manager, person).joins).toBe(joins)
   })
 })

@@ -23,6 +23,30 @@ export function mayLeaveCompany(person: Member, managersOfCompany: number): bool
   return person.companyId === null || !person.manager || managersOfCompany > 1
 }
 
+/** Where a person stands seen from a manager's company. */
+export type Standing = 'free' | 'colleague' | 'elsewhere'
+
+export function standingOf(viewer: Member, person: Member): Standing {
+  if (person.companyId === null) return 'free'
+  return person.companyId === viewer.companyId ? 'colleague' : 'elsewhere'
+}
+
+export type JoinOutcome = { joins: true } | { joins: false; message: string }
+
+/**
+ * What a scanned personal code does: only a person of no company joins at once; nobody is taken
+ * out of another company without their consent (an invitation they agree to).
+ */
+export const SCAN_JOIN_TABLE: Record<Standing, JoinOutcome> = {
+  free: { joins: true },
+  colleague: { joins: false, message: '该员工已在本企业' },
+  elsewhere: { joins: false, message: '该用户已加入其他企业，请通过邀请加入，经本人同意后入职' },
+}
+
+export function scanJoin(viewer: Member, person: Member): JoinOutcome {
+  return SCAN_JOIN_TABLE[standingOf(viewer, person)]
+}
+
 export interface SheetFacts {
   sheetType: number
   companyId: number
