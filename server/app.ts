@@ -67,7 +67,7 @@ function isClientError(error: unknown): boolean {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings }
   const now = options.now ?? Date.now
-  const db = openDatabase(settings.dbFile, now)
+  const db = openDatabase(settings.dbFile, now, settings.seedWaybills)
   const context: AppContext = {
     db,
     settings,

@@ -25,6 +25,8 @@ export interface Settings {
   uploadsPerAddress: number
   /** The key codes are stored under; empty: one is made once and kept beside the database. */
   codeSecret: string
+  /** How many waybills a fresh database is seeded with (batches in proportion); undefined: the demo set. */
+  seedWaybills: number | undefined
 }
 
 export const DEFAULT_ORIGINS = [
@@ -62,6 +64,7 @@ export const DEFAULT_SETTINGS: Settings = {
   registrationsPerAddress: 10,
   uploadsPerAddress: 60,
   codeSecret: '',
+  seedWaybills: undefined,
 }
 
 /** A key shorter than this could be guessed along with the codes. */
@@ -121,5 +124,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     registrationsPerAddress: positiveInt('REGISTRATIONS_PER_ADDRESS', env.REGISTRATIONS_PER_ADDRESS, DEFAULT_SETTINGS.registrationsPerAddress),
     uploadsPerAddress: positiveInt('UPLOADS_PER_ADDRESS', env.UPLOADS_PER_ADDRESS, DEFAULT_SETTINGS.uploadsPerAddress),
     codeSecret: codeSecret(env.CODE_SECRET),
+    seedWaybills: env.SEED_WAYBILLS?.trim() ? positiveInt('SEED_WAYBILLS', env.SEED_WAYBILLS, 0) : undefined,
   }
 }

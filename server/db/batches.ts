@@ -1,4 +1,4 @@
-import { type Database, oneRow, row, rows } from './sqlite'
+import { type Database, oneRow, row, rows, statement } from './sqlite'
 import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
 import { chinaDay } from '../time'
@@ -145,12 +145,11 @@ export function openBatchOfWaybill(db: Database, waybillId: number, exceptBatchI
 /** The next batch number of the day: "PC" + date + a four-digit sequence. */
 export function nextBatchNo(db: Database, now: number): string {
   const day = chinaDay(now)
-  const { last } = oneRow<{ last: number }>(
+  const { last } = statement(
     db,
     `INSERT INTO batch_counters (day, last) VALUES (?, 1)
        ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-    day,
-  )
+  ).get(day) as { last: number }
   return `PC${day}${String(last).padStart(4, '0')}`
 }
 
@@ -190,8 +189,8 @@ export interface NewBatch {
 }
 
 function writeWaybills(db: Database, batchId: number, waybillIds: readonly number[]): void {
-  db.prepare('DELETE FROM batch_waybills WHERE batch_id = ?').run(batchId)
-  const insert = db.prepare('INSERT INTO batch_waybills (batch_id, waybill_id, position) VALUES (?, ?, ?)')
+  statement(db, 'DELETE FROM batch_waybills WHERE batch_id = ?').run(batchId)
+  const insert = statement(db, 'INSERT INTO batch_waybills (batch_id, waybill_id, position) VALUES (?, ?, ?)')
   waybillIds.forEach((waybillId, position) => insert.run(batchId, waybillId, position))
 }
 
@@ -199,8 +198,8 @@ function writeWaybills(db: Database, batchId: number, waybillIds: readonly numbe
 export function insertBatch(db: Database, batch: NewBatch): number {
   const columns = CONTENT_COLUMNS.map(([, column]) => column)
   const values = storedValues(batch.content)
-  const result = db
-    .prepare(
+  const result = statement(
+      db,
       `INSERT INTO batches (batch_no, company_id, starter_id, linkman_id, status, created_at, updated_at, ${columns.join(', ')})
        VALUES (${['?', '?', '?', '?', '?', '?', '?', ...columns.map(() => '?')].join(', ')})`,
     )

@@ -9,19 +9,22 @@ export { isBusyError, oneRow, row, rows, transaction, type Database } from './sq
 
 const IN_MEMORY = ':memory:'
 
-/** Opens the database, brings its schema up to date and seeds it when it holds no company yet. */
-export function openDatabase(file: string, now: Clock): Database {
+/**
+ * Opens the database, brings its schema up to date and seeds it when it holds no company yet;
+ * `seedWaybills` is how many waybills the seed makes (the demo set when left out).
+ */
+export function openDatabase(file: string, now: Clock, seedWaybills?: number): Database {
   if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true })
   const db = openConnection(file)
   if (file !== IN_MEMORY) db.exec('PRAGMA journal_mode = WAL')
   migrate(db)
   const { count } = oneRow<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM companies')
-  if (count === 0) seed(db, now())
+  if (count === 0) seed(db, now(), seedWaybills)
   return db
 }
 
-/** Drops every table and builds the seeded database again. */
-export function resetDatabase(db: Database, now: Clock): void {
+/** Drops every table and builds the seeded database again, of the same size as at start. */
+export function resetDatabase(db: Database, now: Clock, seedWaybills?: number): void {
   const tables = rows<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
   // PRAGMA foreign_keys does nothing inside a transaction, so it is switched around the rebuild,
   // which runs as one transaction: a failed reset leaves the old data in place.
@@ -35,7 +38,7 @@ export function resetDatabase(db: Database, now: Clock): void {
       }
       db.exec('PRAGMA user_version = 0')
       migrate(db)
-      seed(db, now())
+      seed(db, now(), seedWaybills)
     })
   } finally {
     db.exec('PRAGMA foreign_keys = ON')

@@ -10,6 +10,7 @@ import { seedBatches } from './seedBatches'
 import { insertWaybill, type WaybillContent } from './waybills'
 import { seedDispatch, seedDrivers } from './seed/dispatch'
 import { seedSmsProducts } from './seed/smsProducts'
+import { seedToSize } from './seed/scale'
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD }
 
@@ -209,8 +210,11 @@ function insertUser(db: Database, user: SeedUser, now: number): number {
   )
 }
 
-/** Fills an empty database with the demo companies, accounts and waybills. */
-export function seed(db: Database, now: number): void {
+/**
+ * Fills an empty database with the demo companies, accounts and waybills; `waybills` tops the
+ * waybills up to that many (batches in proportion) with older copies of the demo ones.
+ */
+export function seed(db: Database, now: number, waybills?: number): void {
   transaction(db, () => {
     const nadrel = insertCompany(db, { sysAccount: 'NAD001', company: '纳德物流', ...NANSHAN })
     const shunda = insertCompany(db, {
@@ -261,5 +265,9 @@ export function seed(db: Database, now: number): void {
     seedCompanyStaff(db, now)
     seedDispatch(db)
     seedSmsProducts(db, { nadrel })
+    if (waybills !== undefined) {
+      const patterns = WAYBILLS.map((bill, index) => ({ content: content(bill, index), status: bill.status, driver: bill.driver === true }))
+      seedToSize(db, { nadrel, manager, driver, otherManager }, patterns, waybills, now)
+    }
   })
 }

@@ -1,4 +1,4 @@
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite'
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite'
 
 export type Database = DatabaseSync
 
@@ -36,6 +36,17 @@ export function oneRow<T>(db: Database, sql: string, ...params: SQLInputValue[])
 /** Every row a query answers, as the records its SELECT names. */
 export function rows<T>(db: Database, sql: string, ...params: SQLInputValue[]): T[] {
   return db.prepare(sql).all(...params) as T[]
+}
+
+const statements = new WeakMap<Database, Map<string, StatementSync>>()
+
+/** The prepared statement of a fixed SQL text, prepared once per connection (writes the seed repeats by the thousand). */
+export function statement(db: Database, sql: string): StatementSync {
+  let prepared = statements.get(db)
+  if (!prepared) statements.set(db, (prepared = new Map()))
+  let found = prepared.get(sql)
+  if (!found) prepared.set(sql, (found = db.prepare(sql)))
+  return found
 }
 
 const depths = new WeakMap<Database, number>()

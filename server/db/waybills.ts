@@ -1,4 +1,4 @@
-import { type Database, oneRow, row, rows } from './sqlite'
+import { type Database, oneRow, row, rows, statement } from './sqlite'
 import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT, type QuantityLimit } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
 import type { FlagViewer } from '../rules/waybillFlags'
@@ -193,12 +193,11 @@ export function findVisibleWaybill(db: Database, viewer: FlagViewer, id: number)
 /** The next waybill number of the day: "YD" + date + a four-digit sequence. */
 export function nextBillNo(db: Database, now: number): string {
   const day = chinaDay(now)
-  const { last } = oneRow<{ last: number }>(
+  const { last } = statement(
     db,
     `INSERT INTO bill_counters (day, last) VALUES (?, 1)
        ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-    day,
-  )
+  ).get(day) as { last: number }
   return `YD${day}${String(last).padStart(4, '0')}`
 }
 
@@ -245,8 +244,8 @@ export interface NewWaybill {
 export function insertWaybill(db: Database, bill: NewWaybill): number {
   const columns = CONTENT_COLUMNS.map(([, column]) => column)
   const values = storedValues(bill.content)
-  const result = db
-    .prepare(
+  const result = statement(
+      db,
       `INSERT INTO waybills (bill_no, company_id, creator_id, driver_id, status, created_at, updated_at, ${columns.join(', ')})
        VALUES (${['?', '?', '?', '?', '?', '?', '?', ...columns.map(() => '?')].join(', ')})`,
     )

@@ -83,7 +83,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
     })
 
     tools.post('/reset', async () => {
-      resetDatabase(db, now)
+      resetDatabase(db, now, settings.seedWaybills)
       if (settings.appVersion !== startVersion) offerVersion(context, startVersion)
       return ok(null, '数据已重置')
     })
