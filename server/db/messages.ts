@@ -24,6 +24,9 @@ export function findTemplate(db: Database, id: number): TemplateRecord | null {
 export interface NoticeBill {
   id: number
   companyId: number | null
+  creatorId: number
+  driverId: number | null
+  status: number
   billNo: string
   acptName: string
   acptTel: string
@@ -35,7 +38,7 @@ export function findNoticeBills(db: Database, ids: readonly number[]): NoticeBil
   if (ids.length === 0) return []
   return rows<NoticeBill>(
     db,
-    `SELECT id, company_id AS companyId, bill_no AS billNo, acpt_name AS acptName, acpt_tel AS acptTel,
+    `SELECT id, company_id AS companyId, creator_id AS creatorId, driver_id AS driverId, status, bill_no AS billNo, acpt_name AS acptName, acpt_tel AS acptTel,
               send_name AS sendName, send_comp_name AS sendCompName
        FROM waybills WHERE id IN (${ids.map(() => '?').join(', ')})`,
     ...ids,

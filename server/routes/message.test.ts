@@ -85,6 +85,37 @@ describe('sending notices', () => {
   })
 })
 
+describe('who may send notices', () => {
+  async function listed(token: string): Promise<WaybillReply[]> {
+    return (await session.backend.post<PagedList<WaybillReply>>('/vexa/disp/getDispList', { getType: 99, pageSize: 100 }, token)).data?.list ?? []
+  }
+  const smsCnt = async (): Promise<number> => Number((await session.backend.get('/vexa/sysaccount/querySysAccount', { headers: { token: session.manager } })).json().data.smsCnt)
+
+  it.each<[string, string, (bills: WaybillReply[]) => WaybillReply[], string]>([
+    ['a driver, with the waybills their list shows', DEMO_ACCOUNTS.driver, (bills) => bills.slice(0, 2), '您没有通知该运单的权限'],
+    ['the company account, with a cancelled waybill among notifiable ones', DEMO_ACCOUNTS.manager, (bills) => [...bills.filter((b) => b.notifyEnable).slice(0, 2), bills.find((b) => b.status === 8)!], '已取消的运单不能通知'],
+  ])('%s is refused whole: nothing queued, nothing taken', async (_case, mobile, pick, message) => {
+    const token = mobile === DEMO_ACCOUNTS.manager ? session.manager : (await session.backend.signIn(mobile)).token
+    const [template] = await templates()
+    const bills = pick(await listed(token))
+    expect(bills.length).toBeGreaterThan(0)
+    const before = await smsCnt()
+    expect(await session.backend.post('/vexa/disp/msg/sendSmgs', { billIds: bills.map((b) => b.id), msgTmpId: template.id }, token)).toMatchObject({ returnCode: 0, returnMsg: message })
+    expect(await session.backend.post('/vexa/disp/msg/sendSmg', { billId: bills[bills.length - 1].id, msgTmpId: template.id }, token)).toMatchObject({ returnCode: 0 })
+    expect(await outbox()).toEqual([])
+    expect(await smsCnt()).toBe(before)
+  })
+
+  it('a clerk notifies the company\'s waybills their list marks notifiable, from the company\'s count', async () => {
+    const clerk = (await session.backend.signIn(DEMO_ACCOUNTS.clerk)).token
+    const [template] = await templates(clerk)
+    const bill = (await listed(clerk)).find((b) => b.notifyEnable && /^1\d{10}$/.test(b.acptTel))!
+    const before = await smsCnt()
+    expect(await session.backend.post('/vexa/disp/msg/sendSmgs', { billIds: [bill.id], msgTmpId: template.id }, clerk)).toMatchObject({ returnCode: 1 })
+    expect(await smsCnt()).toBe(before - 1)
+  })
+})
+
 describe('the company\'s message count', () => {
   async function smsCnt(): Promise<unknown> {
     return (await session.backend.get('/vexa/sysaccount/querySysAccount', { headers: { token: session.manager } })).json().data.smsCnt

@@ -8,34 +8,38 @@ import { takeMessages } from '../db/smsQuota'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, readIds, readInt, readText } from '../input'
 import { fillTemplate, isMobile, MAX_BILLS_PER_SEND } from '../rules/messageText'
+import { noticeRefusal } from '../rules/noticeRights'
 import type { Database } from '../db/sqlite'
 
-/** Fills the template for the consignee of each waybill and queues the messages; refuses the whole send on any waybill not of the company. */
+/**
+ * Fills the template for the consignee of each waybill and queues the messages. The whole send is
+ * refused, nothing queued and nothing taken, when any waybill is not one the viewer may notify.
+ */
 function send(db: Database, viewer: Viewer, billIds: number[] | null, templateId: number | null, now: number): Envelope<SendMessagesReply> {
   if (viewer.companyId === null) return refuse('请先加入企业')
   const template = templateId === null ? null : findTemplate(db, templateId)
   if (!template || template.companyId !== viewer.companyId) return refuse('请选择短信模板')
   if (!billIds || billIds.length === 0) return refuse('请至少选择一单')
   if (billIds.length > MAX_BILLS_PER_SEND) return refuse(`一次最多通知${MAX_BILLS_PER_SEND}单`)
-  const bills = findNoticeBills(db, billIds)
-  if (bills.length !== billIds.length) return refuse('运单不存在')
-  if (bills.some((bill) => bill.companyId !== viewer.companyId)) return refuse('不能通知其他公司的运单')
   const company = viewer.company
-  const byId = new Map(bills.map((bill) => [bill.id, bill]))
-  const messages = billIds
-    .map((id) => byId.get(id)!)
-    .filter((bill) => isMobile(bill.acptTel))
-    .map((bill) => ({ mobile: bill.acptTel, text: fillTemplate(template.tmpContent, { ...bill, company }) }))
-  if (messages.length === 0) return refuse('收货人手机号不正确，无法发送')
-  // The company's message count pays for the send: all of it goes out, or none and nothing is taken.
-  const charge = transaction(db, () => {
+  // The waybills are read where the count is taken, so none changes between the check and the charge.
+  return transaction(db, (): Envelope<SendMessagesReply> => {
+    const bills = findNoticeBills(db, billIds)
+    if (bills.length !== billIds.length) return refuse('运单不存在')
+    const refusal = noticeRefusal(viewer, bills)
+    if (refusal !== null) return refuse(refusal)
+    const byId = new Map(bills.map((bill) => [bill.id, bill]))
+    const messages = billIds
+      .map((id) => byId.get(id)!)
+      .filter((bill) => isMobile(bill.acptTel))
+      .map((bill) => ({ mobile: bill.acptTel, text: fillTemplate(template.tmpContent, { ...bill, company }) }))
+    if (messages.length === 0) return refuse('收货人手机号不正确，无法发送')
     const taken = takeMessages(db, viewer.companyId, messages.length)
-    if (taken.ok) queueMessages(db, messages, now)
-    return taken
+    if (!taken.ok) return refuse(taken.message)
+    queueMessages(db, messages, now)
+    const skipped = billIds.length - messages.length
+    return ok({ sent: messages.length }, skipped === 0 ? '发送成功' : `已发送${messages.length}条，${skipped}单收货人手机号不正确`)
   })
-  if (!charge.ok) return refuse(charge.message)
-  const skipped = billIds.length - messages.length
-  return ok({ sent: messages.length }, skipped === 0 ? '发送成功' : `已发送${messages.length}条，${skipped}单收货人手机号不正确`)
 }
 
 /** The company's message templates and the notices sent with them. */
