@@ -17,16 +17,22 @@ describe('scrollDelta', () => {
   })
 })
 
-/** A field as Vant draws it: a row with an input and, while it fails, a message line. */
-const FakeField = defineComponent({
-  props: { message: { type: String, default: undefined } },
-  setup(props) {
-    return () => h('div', { class: 'van-cell van-field' }, [h('input', { id: 'f-input' }), props.message ? h('div', { class: 'van-field__error-message' }, props.message) : null])
-  },
-})
+/** A row with an input and, while it fails, a message line: as Vant draws a field, or a view's own. */
+function fakeField(line: Record<string, string>) {
+  return defineComponent({
+    props: { message: { type: String, default: undefined } },
+    setup(props) {
+      return () => h('div', { class: 'van-cell van-field' }, [h('input', { id: 'f-input' }), props.message ? h('div', line, props.message) : null])
+    },
+  })
+}
 
 describe('v-field-error', () => {
-  it('marks the control and ties it to the message line while the message stands, and unmarks it after', async () => {
+  it.each([
+    ['a Vant field', { class: 'van-field__error-message' }],
+    ['a message line of its own', { 'data-field-error': '' }],
+  ])('on %s: marks the control and ties it to the message line while the message stands, and unmarks it after', async (_case, line) => {
+    const FakeField = fakeField(line)
     const message = ref<string | undefined>(undefined)
     const wrapper = mount(defineComponent({ setup: () => () => withDirectives(h(FakeField, { message: message.value }), [[vFieldError, message.value]]) }))
     const input = wrapper.get('input').element

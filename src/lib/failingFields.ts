@@ -81,9 +81,9 @@ const MARKED = 'nadrelMarked'
 let described = 0
 
 /**
- * `v-field-error="message"` on a Vant Field (or on an input): while a message is given, the field's
- * control is `aria-invalid` and described by the message line the field draws; the message line
- * gets an id when it has none.
+ * `v-field-error="message"` on a Vant Field, or on an element holding an input and its own message
+ * line marked `data-field-error`: while a message is given, the control is `aria-invalid` and
+ * described by the message line; the message line gets an id when it has none.
  */
 export const vFieldError: Directive<HTMLElement, string | null | undefined> = {
   mounted: mark,
@@ -102,7 +102,7 @@ function mark(el: HTMLElement, { value }: { value: string | null | undefined }):
   }
   control.setAttribute('aria-invalid', 'true')
   control.dataset[MARKED] = ''
-  const message = el.querySelector<HTMLElement>('.van-field__error-message')
+  const message = el.querySelector<HTMLElement>('.van-field__error-message, [data-field-error]')
   if (!message) {
     control.removeAttribute('aria-describedby')
     return

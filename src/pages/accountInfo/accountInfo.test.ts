@@ -116,7 +116,9 @@ describe('changing the name', () => {
     await screen.saveName()
     expect(ctx.ui.notices).toEqual([{ kind: 'error', text: TEXTS.noName, duration: undefined }])
     expect(ctx.http.sent(EDIT)).toEqual([])
-    expect(screen.state.editModelShow).toBe(true)
+    expect(screen.state).toMatchObject({ editModelShow: true, employeeName: '   ', nameError: TEXTS.noName })
+    screen.setEmployeeName('王')
+    expect(screen.state.nameError).toBe('')
   })
 
   it('keeps the dialog up with the typed name when the save is refused', async () => {

@@ -28,6 +28,8 @@ export function createAccountInfoScreen(ctx: ScreenContext) {
     userName: '',
     employeeName: '',
     editModelShow: false,
+    /** The message under the name edit when "确认" was refused, or empty. */
+    nameError: '',
   })
 
   // The name edit comes back open with the name as typed.
@@ -89,6 +91,7 @@ export function createAccountInfoScreen(ctx: ScreenContext) {
     const empName = state.employeeName.trim()
     // An empty name would only be refused by the Backend; it is said here and nothing is sent.
     if (empName === '') {
+      state.nameError = TEXTS.noName
       void ui.errorToast(TEXTS.noName)
       return
     }
@@ -111,6 +114,7 @@ export function createAccountInfoScreen(ctx: ScreenContext) {
 
   function cancelEdit(): void {
     state.editModelShow = false
+    state.nameError = ''
     state.employeeName = textOf(state.userObj, 'empName')
   }
 
@@ -130,7 +134,10 @@ export function createAccountInfoScreen(ctx: ScreenContext) {
     savingName: saveName.busy,
     openEdit,
     cancelEdit,
-    setEmployeeName: (value: string) => (state.employeeName = value),
+    setEmployeeName(value: string) {
+      state.employeeName = value
+      state.nameError = ''
+    },
     signOut,
   }
 }

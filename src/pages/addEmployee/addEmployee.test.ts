@@ -16,12 +16,25 @@ function open(rows: unknown = [{ id: 1, empName: '张三', mobile: '13700000001'
 
 describe('simple employee screen', () => {
   it.each([
-    ['', '13700000001', ADD_MESSAGES.noName],
-    ['张三', ' ', ADD_MESSAGES.noMobile],
-    ['张三', '12700000001', ADD_MESSAGES.badMobile],
+    ['', '13700000001', { field: 'employeeName', message: ADD_MESSAGES.noName }],
+    ['张三', ' ', { field: 'employeePhone', message: ADD_MESSAGES.noMobile }],
+    ['张三', '12700000001', { field: 'employeePhone', message: ADD_MESSAGES.badMobile }],
     ['张三', '13700000001', null],
   ])('name "%s", number "%s"', (name, phone, refusal) => {
-    expect(simpleAddRefusal(name, phone)).toBe(refusal)
+    expect(simpleAddRefusal(name, phone)).toEqual(refusal)
+  })
+
+  it('a refused "确认" marks the field to mend, keeps both values and sends nothing; typing there clears the mark', async () => {
+    const { ctx, screen } = open()
+    screen.openAdd()
+    screen.setName('王五')
+    screen.setPhone('1370000')
+    await screen.confirmAdd()
+    expect(ctx.http.sent(ADD)).toEqual([])
+    expect(ctx.ui.notices).toEqual([{ kind: 'error', text: ADD_MESSAGES.badMobile, duration: undefined }])
+    expect(screen.state).toMatchObject({ addModelShow: true, employeeName: '王五', employeePhone: '1370000', addErrors: { employeePhone: ADD_MESSAGES.badMobile } })
+    screen.setPhone('13700000009')
+    expect(screen.state.addErrors).toEqual({})
   })
 
   it('lists the whole reply with the number in brackets when there is one', async () => {

@@ -18,11 +18,13 @@ export const ADD_MESSAGES = {
 // The Backend sends the whole list at once; one page holds it.
 const PAGE_SIZE = 1000
 
-/** The first check the add dialog fails, or null. */
-export function simpleAddRefusal(name: string, phone: string): string | null {
-  if (name.trim() === '') return ADD_MESSAGES.noName
-  if (phone.trim() === '') return ADD_MESSAGES.noMobile
-  if (!checkPhone(phone.trim())) return ADD_MESSAGES.badMobile
+export type AddField = 'employeeName' | 'employeePhone'
+
+/** The first check the add dialog fails, with the field to mend, or null. */
+export function simpleAddRefusal(name: string, phone: string): { field: AddField; message: string } | null {
+  if (name.trim() === '') return { field: 'employeeName', message: ADD_MESSAGES.noName }
+  if (phone.trim() === '') return { field: 'employeePhone', message: ADD_MESSAGES.noMobile }
+  if (!checkPhone(phone.trim())) return { field: 'employeePhone', message: ADD_MESSAGES.badMobile }
   return null
 }
 
@@ -39,12 +41,14 @@ export interface AddEmployeeState {
   delModelShow: boolean
   currData: EmployeeRow | null
   currDataIndex: number | null
+  /** The message of the field a refused "确认" stopped at, drawn under it. */
+  addErrors: Partial<Record<AddField, string>>
 }
 
 export function createAddEmployeeScreen(ctx: ScreenContext) {
   const { api, ui } = ctx
 
-  const state = reactive<AddEmployeeState>({ addModelShow: false, employeeName: '', employeePhone: '', delModelShow: false, currData: null, currDataIndex: null })
+  const state = reactive<AddEmployeeState>({ addModelShow: false, employeeName: '', employeePhone: '', delModelShow: false, currData: null, currDataIndex: null, addErrors: {} })
 
   const draft = keepDraft(ctx.drafts, 'pages/addEmployee', () => state, { addModelShow: flag, employeeName: text, employeePhone: text })
 
@@ -63,12 +67,19 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
   function cancelAdd() {
     state.addModelShow = false
     state.employeePhone = ''
+    state.addErrors = {}
+  }
+
+  function setField(field: AddField, value: string) {
+    state[field] = value
+    delete state.addErrors[field]
   }
 
   const adding = singleFlight(async () => {
     const refusal = simpleAddRefusal(state.employeeName, state.employeePhone)
     if (refusal) {
-      void ui.errorToast(refusal)
+      state.addErrors = { [refusal.field]: refusal.message }
+      void ui.errorToast(refusal.message)
       return
     }
     const outcome = await api.addEmoloyee({ empName: state.employeeName.trim(), empNo: state.employeePhone.trim() })
@@ -77,7 +88,7 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
       return
     }
     void ui.toast('添加成功!')
-    Object.assign(state, { addModelShow: false, employeeName: '', employeePhone: '' })
+    Object.assign(state, { addModelShow: false, employeeName: '', employeePhone: '', addErrors: {} })
     draft.drop()
     void dataList.reload()
   })
@@ -109,8 +120,8 @@ export function createAddEmployeeScreen(ctx: ScreenContext) {
     },
     openAdd,
     cancelAdd,
-    setName: (value: string) => (state.employeeName = value),
-    setPhone: (value: string) => (state.employeePhone = value),
+    setName: (value: string) => setField('employeeName', value),
+    setPhone: (value: string) => setField('employeePhone', value),
     confirmAdd: adding.run,
     openDelete,
   }

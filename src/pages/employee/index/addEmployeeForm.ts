@@ -25,12 +25,15 @@ export const ADD_MESSAGES = {
   badMobile: '电话号码格式不正确',
 } as const
 
-/** The first check the form fails, in the order the user reads the fields, or null. */
-export function addFormRefusal(form: AddForm): string | null {
-  if (form.empName.trim() === '') return ADD_MESSAGES.noName
+/** The fields the add form checks before sending. */
+export type CheckedField = 'empName' | 'mobile'
+
+/** The first check the form fails, in the order the user reads the fields, with the field to mend, or null. */
+export function addFormRefusal(form: AddForm): { field: CheckedField; message: string } | null {
+  if (form.empName.trim() === '') return { field: 'empName', message: ADD_MESSAGES.noName }
   const mobile = form.mobile.trim()
-  if (mobile === '') return ADD_MESSAGES.noMobile
-  if (!checkPhone(mobile)) return ADD_MESSAGES.badMobile
+  if (mobile === '') return { field: 'mobile', message: ADD_MESSAGES.noMobile }
+  if (!checkPhone(mobile)) return { field: 'mobile', message: ADD_MESSAGES.badMobile }
   return null
 }
 

@@ -22,13 +22,13 @@ function open(list: unknown[] = [staff(1), staff(2), staff(3)], pages = 1) {
 describe('add by details: checks', () => {
   const form = (fields: object) => ({ ...emptyAddForm(), ...fields })
   it.each([
-    ['no name', { empName: ' ', mobile: '13712345678' }, ADD_MESSAGES.noName],
-    ['no mobile', { empName: '张三', mobile: '  ' }, ADD_MESSAGES.noMobile],
-    ['second digit 2', { empName: '张三', mobile: '12712345678' }, ADD_MESSAGES.badMobile],
-    ['ten digits', { empName: '张三', mobile: '1371234567' }, ADD_MESSAGES.badMobile],
+    ['no name', { empName: ' ', mobile: '13712345678' }, { field: 'empName', message: ADD_MESSAGES.noName }],
+    ['no mobile', { empName: '张三', mobile: '  ' }, { field: 'mobile', message: ADD_MESSAGES.noMobile }],
+    ['second digit 2', { empName: '张三', mobile: '12712345678' }, { field: 'mobile', message: ADD_MESSAGES.badMobile }],
+    ['ten digits', { empName: '张三', mobile: '1371234567' }, { field: 'mobile', message: ADD_MESSAGES.badMobile }],
     ['a good form', { empName: '张三', mobile: ' 13712345678 ' }, null],
   ])('%s', (_case, fields, refusal) => {
-    expect(addFormRefusal(form(fields))).toBe(refusal)
+    expect(addFormRefusal(form(fields))).toEqual(refusal)
   })
 
   it.each([
@@ -89,13 +89,18 @@ describe('employee screen', () => {
     expect(ctx.http.sent(STAFF)).toHaveLength(2)
   })
 
-  it('a failed check shows its notice and sends nothing', async () => {
+  it('a failed check shows its notice, marks the field to mend, keeps the values and sends nothing; typing there clears the mark', async () => {
     const { ctx, screen } = open()
     screen.setField('empName', '张三')
     screen.setField('mobile', '12712345678')
     await screen.addEmployee()
     expect(ctx.ui.notices).toEqual([{ kind: 'error', text: ADD_MESSAGES.badMobile, duration: undefined }])
     expect(ctx.http.sent(ADD)).toHaveLength(0)
+    expect(screen.state).toMatchObject({ addForm: { empName: '张三', mobile: '12712345678' }, addErrors: { mobile: ADD_MESSAGES.badMobile } })
+    screen.setField('remark', '夜班')
+    expect(screen.state.addErrors).toEqual({ mobile: ADD_MESSAGES.badMobile })
+    screen.setField('mobile', '13712345678')
+    expect(screen.state.addErrors).toEqual({})
   })
 
   it.each([

@@ -10,7 +10,7 @@ import { confirmThenRemove } from '../../../lib/confirmThenRemove'
 import type { StaffMember } from '../../../lib/wire/company'
 import { flag, keepDraft, recordLike, text } from '../../../lib/draft'
 import type { RouteParams } from '../../../platform/navigation/types'
-import { addEmployeeRequest, addFormRefusal, emptyAddForm, type AddForm } from './addEmployeeForm'
+import { addEmployeeRequest, addFormRefusal, emptyAddForm, type AddForm, type CheckedField } from './addEmployeeForm'
 
 export const EMPTY_TEXT = '暂无员工信息'
 export const PAGE_SIZE = 10
@@ -30,6 +30,8 @@ export interface EmployeeState {
   addForm: AddForm
   pcdData: string
   pickerShow: boolean
+  /** The message of the field a refused "添加" stopped at, drawn under it. */
+  addErrors: Partial<Record<CheckedField, string>>
 }
 
 export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPLOAD_PIC_URL) {
@@ -44,6 +46,7 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
     addForm: emptyAddForm(),
     pcdData: '',
     pickerShow: false,
+    addErrors: {},
   })
 
   // The add pop-up comes back open with what was typed.
@@ -90,6 +93,7 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
 
   function setField(field: keyof AddForm, value: string) {
     state.addForm[field] = value
+    if (field === 'empName' || field === 'mobile') delete state.addErrors[field]
   }
 
   function openRegion() {
@@ -129,7 +133,8 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
   const adding = singleFlight(async () => {
     const refusal = addFormRefusal(state.addForm)
     if (refusal) {
-      void ui.errorToast(refusal)
+      state.addErrors = { [refusal.field]: refusal.message }
+      void ui.errorToast(refusal.message)
       return
     }
     const outcome = await api.addEmployee(addEmployeeRequest(state.addForm))
@@ -140,6 +145,7 @@ export function createEmployeeScreen(ctx: ScreenContext, uploadUrl: string = UPL
     void ui.toast('添加成功')
     state.addPop = false
     state.addForm = emptyAddForm()
+    state.addErrors = {}
     state.pcdData = ''
     draft.drop()
     void reload()
