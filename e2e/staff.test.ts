@@ -30,7 +30,8 @@ test.describe('staff and work orders', () => {
     await field(page, '输入手机号/姓名').fill('吴丽华')
     await page.getByRole('button', { name: '查询', exact: true }).click()
     const candidates = page.getByRole('region', { name: '可邀请的用户' })
-    await expect(candidates.getByText('身份证：430104198812123456')).toBeVisible()
+    // Another company is never told a person's identity number.
+    await expect(candidates.getByRole('button').filter({ hasText: '吴丽华' })).not.toContainText('身份证')
     await candidates.getByRole('button').filter({ hasText: '吴丽华' }).click()
     await dialogWith(page, '是否邀请当前员工加入企业?').getByRole('button', { name: '确认', exact: true }).click()
     await expect(page.getByText('操作成功')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '../input'
-import { likePattern } from '../input'
+import { findingCondition } from './personFinding'
 import { chinaDateTime } from '../time'
 import { type Database, oneRow, row, rows } from './sqlite'
 
@@ -34,10 +34,10 @@ export function listStaff(db: Database, companyId: number, page: Page): { rows: 
   return pageOf(db, 'u.company_id = ?', [companyId], page)
 }
 
-/** People outside the company who may be invited, by mobile number or name. */
+/** People outside the company who may be invited, found by the search word as the candidate list's rule says. */
 export function listCandidates(db: Database, companyId: number, searchWord: string, page: Page): { rows: StaffRecord[]; total: number } {
-  const pattern = likePattern(searchWord)
-  return pageOf(db, `u.company_id IS NOT ? AND (u.mobile LIKE ? ESCAPE '\\' OR u.emp_name LIKE ? ESCAPE '\\')`, [companyId, pattern, pattern], page)
+  const found = findingCondition('candidates', companyId, searchWord.trim())
+  return pageOf(db, found.sql, found.args, page)
 }
 
 export function findStaff(db: Database, id: number): StaffRecord | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { StaffSearchRequest } from '../../src/lib/wire/company'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { FREE_USERS } from '../db/seed/companyStaff'
+import { FREE_USERS, PARTNERS } from '../db/seed/companyStaff'
 import { managerEachTest, outsider, staffPage } from '../testkit'
 
 const session = managerEachTest()
@@ -66,5 +66,34 @@ describe('staff', () => {
       else expect(reply.returnCode, `id ${id}`).toBe(0)
     }
     expect(await ours()).toEqual(before)
+  })
+
+  describe('the people a manager finds', () => {
+    const search = async (searchWord?: string) =>
+      (await staff(session.manager, { userType: 2, pageNum: 1, pageSize: 100, ...(searchWord === undefined ? {} : { searchWord }) })).data!.list
+    const partner = PARTNERS[0]
+
+    it.each<[string, string | undefined, string[], string[]]>([
+      ['without a search word: people of no company, nobody of another', undefined, FREE_USERS.map((user) => user.mobile), [partner.mobile, DEMO_ACCOUNTS.otherManager]],
+      ['by part of a number: people of no company only', '1390000', [], [partner.mobile, DEMO_ACCOUNTS.otherManager]],
+      ['by the whole number of another company\'s manager', partner.mobile, [partner.mobile], []],
+      ['by the whole name of another company\'s manager', partner.manager, [partner.mobile], []],
+      ['by part of that name', partner.manager.slice(0, 1), [], [partner.mobile]],
+      ['never the company\'s own people', DEMO_ACCOUNTS.driver, [], [DEMO_ACCOUNTS.driver]],
+    ])('%s', async (_case, searchWord, found, notFound) => {
+      const mobiles = (await search(searchWord)).map((person) => person.mobile)
+      expect(mobiles).toEqual(expect.arrayContaining(found))
+      for (const mobile of notFound) expect(mobiles).not.toContain(mobile)
+    })
+
+    it.each([
+      ['staff', { userType: 1 as const }, ['id', 'empPic', 'empName', 'manager', 'mobile', 'regDate', 'removeUserEnable']],
+      ['invite candidates', { userType: 2 as const }, ['id', 'empPic', 'empName', 'manager', 'mobile', 'regDate']],
+    ])('the %s list answers only what its screen shows, never an identity number', async (_case, body, fields) => {
+      const list = (await staff(session.manager, { pageNum: 1, pageSize: 100, ...body })).data!.list
+      expect(list.length).toBeGreaterThan(0)
+      for (const person of list) expect(Object.keys(person).sort()).toEqual([...fields].sort())
+      expect(JSON.stringify(list)).not.toMatch(new RegExp(FREE_USERS.map((user) => user.idCard).filter(Boolean).join('|')))
+    })
   })
 })

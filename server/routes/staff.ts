@@ -7,7 +7,8 @@ import { findStaff, insertStaff, listCandidates, listStaff, moveToCompany, type 
 import { findUserByMobile } from '../db/users'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, pagedList, readInt, readPage, readText, type PagedList } from '../input'
-import { isManagerOf, mayRemove, scanJoin } from '../rules/membership'
+import { isManagerOf, mayRemove, scanJoin, standingOf } from '../rules/membership'
+import { shownRow } from '../rules/personLists'
 import { checkStaffInput } from '../rules/staffInput'
 import { isStoredPictureUrl } from './upload'
 
@@ -17,8 +18,8 @@ const USER_TYPE = { staff: 1, candidates: 2 } as const
 
 const NOT_MANAGER = '需要管理员权限'
 
-function staffReply(viewer: Viewer, person: StaffRecord): StaffMember {
-  return {
+function staffReply(viewer: Viewer, list: 'staff' | 'candidates', person: StaffRecord): StaffMember {
+  return shownRow(list, standingOf(viewer, person), {
     id: person.id,
     empPic: person.empPic,
     empName: person.empName,
@@ -27,7 +28,7 @@ function staffReply(viewer: Viewer, person: StaffRecord): StaffMember {
     idCard: person.idCard,
     regDate: person.regDate,
     removeUserEnable: mayRemove(viewer, person),
-  }
+  })
 }
 
 export async function staffRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -45,14 +46,10 @@ export async function staffRoutes(app: FastifyInstance, context: AppContext): Pr
     const fields = fieldsOf<StaffSearchRequest>(request.body)
     const page = readPage(fields, STAFF_PAGE_SIZE)
     const userType = readInt(fields.userType)
-    const found =
-      userType === USER_TYPE.candidates
-        ? listCandidates(db, companyId, readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH), page)
-        : userType === USER_TYPE.staff
-          ? listStaff(db, companyId, page)
-          : null
-    if (!found) return refuse('用户类型不正确')
-    return ok(pagedList(found.rows.map((person) => staffReply(viewer, person)), found.total, page))
+    const list = userType === USER_TYPE.candidates ? 'candidates' : userType === USER_TYPE.staff ? 'staff' : null
+    if (list === null) return refuse('用户类型不正确')
+    const found = list === 'candidates' ? listCandidates(db, companyId, readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH), page) : listStaff(db, companyId, page)
+    return ok(pagedList(found.rows.map((person) => staffReply(viewer, list, person)), found.total, page))
   })
 
   /** Takes a person out of the viewer's company; they lose its data at their next call. */

@@ -26,7 +26,7 @@ export function mayLeaveCompany(person: Member, managersOfCompany: number): bool
 /** Where a person stands seen from a manager's company. */
 export type Standing = 'free' | 'colleague' | 'elsewhere'
 
-export function standingOf(viewer: Member, person: Member): Standing {
+export function standingOf(viewer: Pick<Member, 'companyId'>, person: Pick<Member, 'companyId'>): Standing {
   if (person.companyId === null) return 'free'
   return person.companyId === viewer.companyId ? 'colleague' : 'elsewhere'
 }
