@@ -1,7 +1,7 @@
 import { type Database, oneRow, row, rows, statement } from './sqlite'
 import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
-import { chinaDay } from '../time'
+import { nextDayNumber } from './dayNumbers'
 import { readBack, storedUnits } from './units'
 import { WAYBILL_SELECT, type WaybillRecord } from './waybills'
 
@@ -144,13 +144,7 @@ export function openBatchOfWaybill(db: Database, waybillId: number, exceptBatchI
 
 /** The next batch number of the day: "PC" + date + a four-digit sequence. */
 export function nextBatchNo(db: Database, now: number): string {
-  const day = chinaDay(now)
-  const { last } = statement(
-    db,
-    `INSERT INTO batch_counters (day, last) VALUES (?, 1)
-       ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-  ).get(day) as { last: number }
-  return `PC${day}${String(last).padStart(4, '0')}`
+  return nextDayNumber(db, 'batch_counters', 'PC', now)
 }
 
 const CONTENT_COLUMNS: [keyof BatchContent, string][] = [

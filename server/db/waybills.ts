@@ -2,7 +2,7 @@ import { type Database, oneRow, row, rows, statement } from './sqlite'
 import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT, type QuantityLimit } from '../../src/lib/quantity'
 import { likePattern, type Page } from '../input'
 import type { FlagViewer } from '../rules/waybillFlags'
-import { chinaDay } from '../time'
+import { nextDayNumber } from './dayNumbers'
 import { readBack, storedUnits } from './units'
 
 /** Sender and consignee of a waybill, named as the client reads them. */
@@ -192,13 +192,7 @@ export function findVisibleWaybill(db: Database, viewer: FlagViewer, id: number)
 
 /** The next waybill number of the day: "YD" + date + a four-digit sequence. */
 export function nextBillNo(db: Database, now: number): string {
-  const day = chinaDay(now)
-  const { last } = statement(
-    db,
-    `INSERT INTO bill_counters (day, last) VALUES (?, 1)
-       ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-  ).get(day) as { last: number }
-  return `YD${day}${String(last).padStart(4, '0')}`
+  return nextDayNumber(db, 'bill_counters', 'YD', now)
 }
 
 /** Each content field's column; an amount's column holds whole units of its limit. */
