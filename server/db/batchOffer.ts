@@ -2,6 +2,7 @@ import { likePattern, type Page } from '../input'
 import { OFFERED_STATUSES } from '../rules/batchOffer'
 import { type Database, oneRow, rows } from './sqlite'
 import { SEARCHED_COLUMNS, WAYBILL_SELECT, type WaybillRecord } from './waybills'
+import { findingCondition } from './personFinding'
 
 /** A batch that still runs holds its waybills: cancelled and finished ones let them go. */
 const IN_OPEN_BATCH = `EXISTS (SELECT 1 FROM batch_waybills bw JOIN batches b ON b.id = bw.batch_id
@@ -57,28 +58,36 @@ const PERSON_SEARCHED = ['u.emp_name', 'u.mobile']
 
 export interface TransferQuery {
   viewerId: number
+  viewerCompanyId: number | null
   frequent: boolean
   searchWord: string
   page: Page
 }
 
 /**
- * People a batch may be handed to, never the viewer: everyone (by name), or only those the
- * viewer has handed batches to before, most often first.
+ * People a batch may be handed to, never the viewer: those the viewer has handed batches to before,
+ * most often first; or also everyone the person list's rule lets the viewer find.
  */
 export function listTransferPeople(db: Database, query: TransferQuery): { rows: TransferPersonRecord[]; total: number } {
   const conditions = ['u.id <> ?']
-  const params: (number | string)[] = [query.viewerId]
-  if (query.searchWord !== '') {
-    // A scanned personal code carries the person's id: it finds that person too.
-    const id = /^\d{1,15}$/.test(query.searchWord) ? Number(query.searchWord) : -1
-    conditions.push(`(${searchCondition(PERSON_SEARCHED)} OR u.id = ?)`)
-    params.push(...PERSON_SEARCHED.map(() => likePattern(query.searchWord)), id)
-  }
+  const params: (number | string | null)[] = [query.viewerId]
+  // A scanned personal code carries the person's id: it finds that person among those the list may show.
+  const id = /^\d{1,15}$/.test(query.searchWord) ? Number(query.searchWord) : -1
   const handedTo = `(SELECT b.linkman_id AS userId, COUNT(*) AS times, MAX(b.created_at) AS lastAt
     FROM batches b WHERE b.starter_id = ? AND b.linkman_id IS NOT NULL GROUP BY b.linkman_id)`
-  const from = query.frequent ? `${PERSON_SELECT} JOIN ${handedTo} h ON h.userId = u.id` : PERSON_SELECT
-  const fromParams = query.frequent ? [query.viewerId] : []
+  const known = query.searchWord === '' ? 'h.userId IS NOT NULL' : `(h.userId IS NOT NULL AND (${searchCondition(PERSON_SEARCHED)} OR u.id = ?))`
+  const knownParams = query.searchWord === '' ? [] : [...PERSON_SEARCHED.map(() => likePattern(query.searchWord)), id]
+  if (query.frequent) {
+    conditions.push(known)
+    params.push(...knownParams)
+  } else {
+    const found = findingCondition('transfers', query.viewerCompanyId, query.searchWord)
+    const ownOrFree = '(u.id = ? AND (u.company_id IS NULL OR u.company_id = ?))'
+    conditions.push(`(${known} OR ${found.sql} OR ${ownOrFree})`)
+    params.push(...knownParams, ...found.args, id, query.viewerCompanyId)
+  }
+  const from = `${PERSON_SELECT} LEFT JOIN ${handedTo} h ON h.userId = u.id`
+  const fromParams = [query.viewerId]
   const order = query.frequent ? 'h.times DESC, h.lastAt DESC, u.id' : 'u.emp_name, u.id'
   const where = `WHERE ${conditions.join(' AND ')}`
   const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM (${from} ${where})`, ...fromParams, ...params)

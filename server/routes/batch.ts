@@ -270,7 +270,7 @@ export async function batchRoutes(app: FastifyInstance, context: AppContext): Pr
     if (getType !== TRANSFER_LIST.frequent && getType !== TRANSFER_LIST.all) return refuse('查询类型不正确')
     const page = readPage(fields, OFFER_PAGE_SIZE)
     const searchWord = readText(fields.searchWord).trim().slice(0, MAX_SEARCH_LENGTH)
-    const { rows, total } = listTransferPeople(db, { viewerId: viewer.id, frequent: getType === TRANSFER_LIST.frequent, searchWord, page })
+    const { rows, total } = listTransferPeople(db, { viewerId: viewer.id, viewerCompanyId: viewer.companyId, frequent: getType === TRANSFER_LIST.frequent, searchWord, page })
     // People sign in with their mobile number: that is the account number a batch names.
     return ok(pagedList(rows.map((row): TransferPerson => ({ ...row, empNo: row.mobile })), total, page))
   })

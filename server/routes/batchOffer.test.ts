@@ -5,6 +5,7 @@ import { DatabaseSync } from 'node:sqlite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TransferPerson } from '../../src/lib/wire/batchOffer'
 import { DEMO_ACCOUNTS } from '../db/seed'
+import { PARTNERS } from '../db/seed/companyStaff'
 import type { PagedList } from '../input'
 import { OFFERED_STATUSES } from '../rules/batchOffer'
 import { testBackend, type TestBackend } from '../testkit'
@@ -137,6 +138,20 @@ describe('the people offered as linkman', () => {
     expect(everyone.map((person) => person.mobile)).not.toContain(DEMO_ACCOUNTS.manager)
     expect(everyone.map((person) => person.mobile)).toEqual(expect.arrayContaining([DEMO_ACCOUNTS.clerk, DEMO_ACCOUNTS.driver, DEMO_ACCOUNTS.otherManager]))
     for (const person of everyone) expect(person.empNo).toBe(person.mobile)
+  })
+
+  it.each<[string, (partner: TransferPerson) => string, boolean]>([
+    ['not without a search word', () => '', false],
+    ['not by part of their number', (partner) => partner.mobile!.slice(0, 7), false],
+    ['not by their id', (partner) => String(partner.id), false],
+    ['by their whole number', (partner) => partner.mobile!, true],
+    ['by their whole name', (partner) => partner.empName!, true],
+  ])('finds a person of another company never handed a batch %s', async (_case, searchWord, found) => {
+    // The partner hands batches to the user, never the other way round: no "常用" person of the user.
+    const [partner] = await people({ getType: 2, searchWord: PARTNERS[0].mobile })
+    expect(partner.empName).toBe(PARTNERS[0].manager)
+    const mobiles = (await people({ getType: 2, searchWord: searchWord(partner) })).map((person) => person.mobile)
+    expect(mobiles.includes(PARTNERS[0].mobile)).toBe(found)
   })
 
   it('answers the page of five hundred as asked', async () => {
