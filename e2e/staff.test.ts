@@ -61,7 +61,7 @@ test.describe('staff and work orders', () => {
     await field(page, '请输入姓名').fill('新司机')
     await field(page, '请输入电话').fill('12711112222')
     await form.getByRole('button', { name: '添加', exact: true }).click()
-    await expect(page.getByText('电话号码格式不正确')).toBeVisible()
+    await expect(page.getByRole('alert').filter({ hasText: '电话号码格式不正确' })).toBeVisible()
     await field(page, '请输入电话').fill('13711112222')
 
     const chooser = page.waitForEvent('filechooser')
