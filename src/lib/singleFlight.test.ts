@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { singleFlight } from './singleFlight'
+import { singleFlight, singleFlightPerKey } from './singleFlight'
 
 describe('singleFlight', () => {
   it('runs once for taps made while a run is on its way, and again once it has ended', async () => {
@@ -24,5 +24,27 @@ describe('singleFlight', () => {
     const flight = singleFlight(() => Promise.reject(new Error('boom')))
     await expect(flight.run()).rejects.toThrow('boom')
     expect(flight.busy.value).toBe(false)
+  })
+})
+
+describe('singleFlightPerKey', () => {
+  it('runs once per key while its run is on its way, lets other keys run beside it, and frees a key when its run ends or fails', async () => {
+    const calls: string[] = []
+    const finishers = new Map<string, (ok: boolean) => void>()
+    const flight = singleFlightPerKey((key: string, text: string) => {
+      calls.push(`${key}:${text}`)
+      return new Promise<void>((resolve, reject) => finishers.set(key, (ok) => (ok ? resolve() : reject(new Error(key)))))
+    })
+    const a = flight.run('a', '1')
+    void flight.run('a', '2')
+    const b = flight.run('b', '3')
+    expect({ calls, a: flight.isBusy('a'), b: flight.isBusy('b'), c: flight.isBusy('c') }).toEqual({ calls: ['a:1', 'b:3'], a: true, b: true, c: false })
+    finishers.get('a')!(true)
+    finishers.get('b')!(false)
+    await a
+    await expect(b).rejects.toThrow('b')
+    expect([flight.isBusy('a'), flight.isBusy('b')]).toEqual([false, false])
+    void flight.run('a', '4')
+    expect(calls).toEqual(['a:1', 'b:3', 'a:4'])
   })
 })

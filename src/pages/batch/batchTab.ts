@@ -4,7 +4,7 @@ import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { isConfirmedStatus, transferRecord, unloadRecord } from '../../lib/batch'
 import { showFailure } from '../../lib/call'
 import { handOffRoute, routeServices } from '../../lib/routeHandoff'
-import { singleFlight } from '../../lib/singleFlight'
+import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { recordId } from '../../lib/pagedList'
 import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
 import { STORE_KEYS } from '../../lib/store'
@@ -26,8 +26,6 @@ export interface BatchTabState {
   cancelModal: boolean
   /** Batch number of the batch whose cancel is being confirmed. */
   currBillId: string | null
-  /** Numbers of the batches whose operation is on its way: their controls wait for the reply. */
-  operating: string[]
 }
 
 type ListQuery = Pick<BatchListRequest, 'status' | 'searchWord'>
@@ -53,7 +51,6 @@ export function createBatchTabScreen(ctx: ScreenContext) {
     searchStr: '',
     cancelModal: false,
     currBillId: null,
-    operating: [],
   })
 
   const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
@@ -70,22 +67,20 @@ export function createBatchTabScreen(ctx: ScreenContext) {
 
   const { getOrderList, onTabClick, onSwipeEnd, onSearch, onClear } = tabControls(state, lists)
 
-  function isOperating(row: Batch): boolean {
-    return state.operating.includes(row.batchNo)
-  }
-
-  /** One request per batch while it is on its way, however often its controls are tapped. */
-  async function operate(batchNo: string, opType: BatchOpType, successText: string): Promise<void> {
-    if (state.operating.includes(batchNo)) return
-    state.operating.push(batchNo)
+  // One request per batch while it is on its way, however often its controls are tapped; its controls wait for the reply.
+  const operating = singleFlightPerKey(async (batchNo: string, opType: BatchOpType, successText: string) => {
     const outcome = await api.batchOperation({ opType, batchNo })
-    state.operating.splice(state.operating.indexOf(batchNo), 1)
     if (!outcome.ok) {
       showFailure(ui, outcome)
       return
     }
     void ui.toast(successText)
     void getOrderList()
+  })
+  const operate = operating.run
+
+  function isOperating(row: Batch): boolean {
+    return operating.isBusy(row.batchNo)
   }
 
   function accept(row: Batch): Promise<void> {

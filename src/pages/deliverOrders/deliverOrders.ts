@@ -4,7 +4,7 @@ import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { showFailure } from '../../lib/call'
 import { recordId } from '../../lib/pagedList'
 import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
-import { singleFlight } from '../../lib/singleFlight'
+import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
@@ -47,8 +47,6 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
 
   const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
 
-  /** Ids of rows whose operation is on its way, against double taps. */
-  const operating = new Set<number>()
   /** The tab whose row waits in the accept dialog. */
   let acceptTab = 0
 
@@ -66,19 +64,16 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
 
   const { getOrderList, onTabClick, onSwipeEnd, onSearch, onClear } = tabControls(state, lists)
 
-  /** Sends an operation; on success the row is mirrored wherever it now stands in the list it was sent from. */
-  async function operate(id: number, opType: WaybillOpType, tab: number, successText: string): Promise<void> {
-    if (operating.has(id)) return
-    operating.add(id)
+  /** Sends an operation, once per row against double taps; on success the row is mirrored wherever it now stands in the list it was sent from. */
+  const { run: operate } = singleFlightPerKey(async (id: number, opType: WaybillOpType, tab: number, successText: string) => {
     const outcome = await api.deliveryOrderOperation({ dispBillId: id, opType })
-    operating.delete(id)
     if (!outcome.ok) {
       showFailure(ui, outcome)
       return
     }
     void ui.toast(successText)
     tabs[tab].patch(id, (row) => mirrorOperation(row, opType))
-  }
+  })
 
   /** Remembers the row and asks for the confirmation; a tap outside the dialog does not close it. */
   function openAccept(row: Waybill, index: number) {
