@@ -8,6 +8,7 @@ import { tsImport } from 'tsx/esm/api'
 import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.mjs'
 import { root, runTool, startServer, stopServers } from './servers.mjs'
 import { addBillList } from './addBill.mjs'
+import { reportBackend } from './backend.mjs'
 import { BATCH_TAB, coldLoads, formTaps, launch, longList, median, SHIP_TAB, shipTabTaps } from './timing.mjs'
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
@@ -237,6 +238,7 @@ async function main() {
     reportScreenChunks(manifest)
     await reportScreensWithoutModule()
     await reportCargoReader()
+    await reportBackend(work, section)
 
     const { findChromium } = await importTs('e2e/support/chromium.ts')
     await startServer('tsx', ['server/main.ts'], { PORT: String(BACKEND_PORT), DB_FILE: join(work, 'bench.sqlite'), APP_ORIGINS: APP_URL.replace(/\/$/, '') }, BACKEND_URL)

@@ -115,8 +115,6 @@ function phraseQuery(word: string): string {
   return `"${word.replace(/[A-Z]/g, (char) => char.toLowerCase()).replaceAll('"', '""')}"`
 }
 
-const SEARCH_HITS = 'SELECT rowid FROM waybill_search WHERE waybill_search MATCH ?'
-
 /**
  * One page of the viewer's waybills, newest first. Without a search, each visibility branch and
  * status is read newest first from its index, just as far as the page reaches, and the total comes
@@ -160,9 +158,11 @@ function newestVisible(db: Database, viewer: FlagViewer, statuses: readonly numb
 }
 
 function searchedByIndex(db: Database, viewer: FlagViewer, statuses: readonly number[], query: WaybillQuery): { rows: WaybillRecord[]; total: number } {
-  const where = `WHERE w.id IN (${SEARCH_HITS}) AND ${VISIBLE_TO} AND w.status IN (${statuses.map(() => '?').join(', ')})`
+  // CROSS JOIN keeps the hits as the outer loop: the planner would otherwise walk every visible row.
+  const from = `waybill_search s CROSS JOIN waybills w ON w.id = s.rowid
+    WHERE waybill_search MATCH ? AND ${VISIBLE_TO} AND w.status IN (${statuses.map(() => '?').join(', ')})`
   const params = [phraseQuery(query.searchWord), ...visibilityParams(viewer), ...statuses]
-  return pageOf(db, where, params, query.page)
+  return pageOf(db, from, params, query.page)
 }
 
 function searchedByScan(db: Database, viewer: FlagViewer, statuses: readonly number[], query: WaybillQuery): { rows: WaybillRecord[]; total: number } {
@@ -172,13 +172,13 @@ function searchedByScan(db: Database, viewer: FlagViewer, statuses: readonly num
     `(${SEARCHED_COLUMNS.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
   ]
   const params = [...visibilityParams(viewer), ...statuses, ...SEARCHED_COLUMNS.map(() => likePattern(query.searchWord))]
-  return pageOf(db, `WHERE ${conditions.join(' AND ')}`, params, query.page)
+  return pageOf(db, `waybills w WHERE ${conditions.join(' AND ')}`, params, query.page)
 }
 
-/** The page and total of the rows a condition picks; the page's ids are sorted before whole rows are read. */
-function pageOf(db: Database, where: string, params: (number | string | null)[], page: Page): { rows: WaybillRecord[]; total: number } {
-  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM waybills w ${where}`, ...params)
-  const pageIds = `SELECT w.id FROM waybills w ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`
+/** The page and total of the rows a FROM ... WHERE picks; the page's ids are sorted before whole rows are read. */
+function pageOf(db: Database, fromWhere: string, params: (number | string | null)[], page: Page): { rows: WaybillRecord[]; total: number } {
+  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM ${fromWhere}`, ...params)
+  const pageIds = `SELECT w.id FROM ${fromWhere} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`
   return {
     rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} WHERE w.id IN (${pageIds}) ORDER BY w.created_at DESC, w.id DESC`, ...params, page.pageSize, page.offset),
     total,
