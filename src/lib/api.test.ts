@@ -91,7 +91,8 @@ describe('call outcomes', () => {
   const page = { getType: 0, daType: null, pageNum: 1, pageSize: 10 } as const
 
   it.each<[string, (http: FakeHttp) => void, unknown]>([
-    ['a success hands on the checked data', (http) => http.ok(LIST, { list: [{ id: 1 }, 'x'] }), { ok: true, data: { list: [{ id: 1 }] }, message: '操作成功' }],
+    ['a success hands on the checked data', (http) => http.ok(LIST, { list: [{ id: 1 }] }), { ok: true, data: { list: [{ id: 1 }] }, message: '操作成功' }],
+    ['a success whose list holds a row that is no record is malformed', (http) => http.ok(LIST, { list: [{ id: 1 }, 'x'] }), { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }],
     ['a refusal carries returnMsg', (http) => http.refuse(LIST, '查询失败', '0'), { ok: false, kind: 'refused', message: '查询失败', data: null }],
     ['a refusal without a message gets a plain one', (http) => http.refuse(LIST, ''), { ok: false, kind: 'refused', message: '服务异常，请稍后再试', data: null }],
     ['a success whose data is text is malformed', (http) => http.ok(LIST, 'oops'), { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }],
