@@ -33,7 +33,7 @@ export async function addBillList(browser, url, user, cpuSlowdown) {
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const scroll = await scrollFigures(page, findCardScroller)
+    const scroll = await scrollFigures(page, findCardScroller, '[role="checkbox"]')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const rowsInDom = await page.evaluate(() => document.querySelectorAll('.add-bill [role="checkbox"]').length)
     return { ...paged, nodes, rowsInDom, ...scroll }

@@ -16,7 +16,7 @@ const COLD_LOADS = 10
 const SHIP_TAB_TAPS = 10
 // The rows a 375x667 screen shows at once; the list draws only those and a few beyond.
 const SHIP_TAB_ROWS = 2
-const LONG_LIST_ROWS = 1000
+const LONG_LIST_ROWS = 10_000
 const CPU_SLOWDOWN = 4
 const GOALS = { textsPerSecond: 1_000_000, nodes: 1400, longTasks: 0, tapMs: 100 }
 const LOGIN_TEXT = '欢迎使用Nadrel'
@@ -179,9 +179,14 @@ function reportLongList(list) {
     console.log('  not measured: no scrolling list found around the rows')
     return
   }
-  console.log(`  paged to the end: ${list.finished ? 'yes' : 'NO (the list did not say it had no more)'}; rows in the document: ${list.rowsInDom}`)
-  console.log(`  document elements: ${list.nodes} (goal at most ${GOALS.nodes}: ${list.nodes <= GOALS.nodes ? 'met' : 'NOT met'})`)
-  console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${list.frames} frames in ${ms(list.ms)}: ${list.longTasks} long tasks, longest ${ms(list.longestTask)} (goal ${GOALS.longTasks}: ${list.longTasks <= GOALS.longTasks ? 'met' : 'NOT met'})`)
+  const nodesMet = list.nodes <= GOALS.nodes
+  const tasksMet = list.longTasks <= GOALS.longTasks
+  const rowsMet = list.rowsCreated === 0
+  console.log(`  paged to the end: ${list.finished ? 'yes' : 'NO (the list did not say it had no more)'} in ${list.steps} steps; rows in the document: ${list.rowsInDom}`)
+  console.log(`  document elements: ${list.nodes} (goal at most ${GOALS.nodes}: ${nodesMet ? 'met' : 'NOT met'})`)
+  console.log(`  scrolling top to bottom and back at ${CPU_SLOWDOWN}x CPU, ${list.frames} frames in ${ms(list.ms)}: ${list.longTasks} long tasks, longest ${ms(list.longestTask)} (goal ${GOALS.longTasks}: ${tasksMet ? 'met' : 'NOT met'})`)
+  console.log(`  row elements built while scrolling: ${list.rowsCreated} (goal 0: ${rowsMet ? 'met' : 'NOT met'})`)
+  console.log(`  goal (no long task, within ${GOALS.nodes} elements, no row built while scrolling): ${nodesMet && tasksMet && rowsMet ? 'met' : 'NOT met'}`)
 }
 
 async function reportTimings(executablePath) {

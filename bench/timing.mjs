@@ -129,30 +129,49 @@ export async function shipTabTaps(browser, url, user, wantedRows, runs) {
 
 /**
  * Scrolls the list that `findScroller` (run in the page) returns to its end until it says it has no
- * more; only this list's footer counts, as another tab page's list may have ended already.
+ * more; only this list's footer counts, as another tab page's list may have ended already. Each step
+ * waits for the page asked for to be drawn (the list no longer `aria-busy`).
  */
 export function pageToEnd(page, findScroller) {
   return page.evaluate(async (finder) => {
     const scroller = new Function(`return (${finder})()`)()
     if (!scroller) return { found: false }
     const ended = () => scroller.textContent.includes('没有更多了')
-    const idle = () => new Promise((resolve) => setTimeout(resolve, 150))
-    for (let step = 0; step < 400 && !ended(); step++) {
+    const busy = () => scroller.closest('[aria-busy]')?.getAttribute('aria-busy') === 'true'
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 20))
+    const startedAt = performance.now()
+    let steps = 0
+    // Ten minutes at most, whatever the page size.
+    while (!ended() && performance.now() - startedAt < 600_000) {
       scroller.scrollTop = scroller.scrollHeight
       scroller.dispatchEvent(new Event('scroll'))
-      await idle()
+      await frame()
+      await frame()
+      while (busy()) await pause()
+      steps++
     }
-    return { found: true, finished: ended() }
+    return { found: true, finished: ended(), steps }
   }, findScroller.toString())
 }
 
 /**
- * Scrolls the list top to bottom and back, half a screen a frame, and reports the frames, the time
- * and the long tasks meanwhile (the page's `__longTasks` log).
+ * Scrolls the list top to bottom and back, half a screen a frame, and reports the frames, the time,
+ * the long tasks meanwhile (the page's `__longTasks` log) and the rows (`rowSelector`) that were
+ * built anew while scrolling rather than drawn in elements the list had already.
  */
-export function scrollFigures(page, findScroller) {
-  return page.evaluate(async (finder) => {
+export function scrollFigures(page, findScroller, rowSelector) {
+  return page.evaluate(async ({ finder, rowSelector }) => {
     const scroller = new Function(`return (${finder})()`)()
+    let rowsCreated = 0
+    const created = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches(rowSelector) || node.querySelector(rowSelector))) rowsCreated++
+        }
+      }
+    })
+    created.observe(scroller, { childList: true, subtree: true })
     const from = performance.now()
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
     const stepPx = Math.max(200, Math.round(scroller.clientHeight / 2))
@@ -168,9 +187,10 @@ export function scrollFigures(page, findScroller) {
     scroller.scrollTop = 0
     await frame()
     await new Promise((resolve) => setTimeout(resolve, 200))
+    created.disconnect()
     const tasks = window.__longTasks.filter((task) => task.start >= from)
-    return { frames, ms: performance.now() - from, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) }
-  }, findScroller.toString())
+    return { frames, ms: performance.now() - from, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((task) => task.duration)), rowsCreated }
+  }, { finder: findScroller.toString(), rowSelector })
 }
 
 /**
@@ -188,7 +208,7 @@ export async function longList(browser, url, user, screen, cpuSlowdown) {
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const scroll = await scrollFigures(page, findScroller)
+    const scroll = await scrollFigures(page, findScroller, 'article')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const rowsInDom = await page.evaluate(() => window.__rowsInView())
     return { ...paged, nodes, rowsInDom, ...scroll }
