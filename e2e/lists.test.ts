@@ -113,6 +113,53 @@ test.describe('long lists', () => {
     expect(new Set(rowsVisited).size).toBeGreaterThan(5)
   })
 
+  test('scrolling a paged-through list refills the rows drawn: no row element is built or dropped, and the rows lie edge to edge', async ({ page, backend, signedInAsCompany }) => {
+    // Rows of different heights: every third one's goods take two lines.
+    const manyGoods = ['纸箱', '木箱', '编织袋', '托盘', '铁桶', '塑料桶', '泡沫箱', '麻袋'].map((name, at) => ({ [name]: at + 1 }))
+    for (let n = 1; n <= 40; n++) {
+      await backend.call('vexa/disp/createDispBill', signedInAsCompany.token!, { ...order(n), cargoName: n % 3 === 0 ? manyGoods : [{ 纸箱: 1 }] })
+    }
+    await page.goto('/')
+    await expectOnShipTab(page)
+    const list = shipList(page)
+    await expect(list.getByRole('article').first()).toBeVisible()
+    await expect(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 500 })
+    }).toPass({ timeout: 30_000 })
+    await list.evaluate((element) => element.scrollTo(0, 0))
+
+    const scrolled = await list.evaluate(async (element) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      await frame()
+      const rowElements = () => [...element.querySelectorAll('article')].map((row) => row.parentElement!)
+      const first = new Set(rowElements())
+      let built = 0
+      let dropped = 0
+      const changes = new MutationObserver((records) => {
+        for (const record of records) {
+          built += [...record.addedNodes].filter((node) => node instanceof Element && (node.matches('article') || node.querySelector('article'))).length
+          dropped += [...record.removedNodes].filter((node) => node instanceof Element && (node.matches('article') || node.querySelector('article'))).length
+        }
+      })
+      changes.observe(element, { childList: true, subtree: true })
+      /** Px between neighbouring rows drawn (0 when each starts where the one above it ends). */
+      const gaps: number[] = []
+      for (let top = 0; top < element.scrollHeight - element.clientHeight; top += 150) {
+        element.scrollTop = top
+        await frame()
+        const boxes = rowElements()
+          .map((row) => row.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top)
+        for (let at = 1; at < boxes.length; at++) gaps.push(Math.round(boxes[at].top - boxes[at - 1].bottom))
+      }
+      changes.disconnect()
+      const last = rowElements()
+      return { built, dropped, same: last.length === first.size && last.every((row) => first.has(row)), gaps: [...new Set(gaps)] }
+    })
+    expect(scrolled).toEqual({ built: 0, dropped: 0, same: true, gaps: [0] })
+  })
+
   test('a list that cannot reach the Backend says so, offers a retry, and the bar goes with the next answer', async ({ page, signedInAsCompany }) => {
     void signedInAsCompany
     await page.goto('/')
