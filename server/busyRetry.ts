@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import { isBusyError, type Database } from './db'
+import { statement } from './db/sqlite'
 
 /** How long in all a request waits for another connection's write lock before it is refused as busy. */
 export const BUSY_WAIT_MS = 1000
@@ -10,7 +11,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Rows this connection has changed since it was opened; a route that changed none has had no effect yet. */
 function changesSoFar(db: Database): number {
-  return Number(db.prepare('SELECT total_changes() AS changes').get()?.changes)
+  return Number(statement(db, 'SELECT total_changes() AS changes').get()?.changes)
 }
 
 // A streamed body (a picture upload) has been read by the first run and cannot be read again.

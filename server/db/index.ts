@@ -16,7 +16,9 @@ const IN_MEMORY = ':memory:'
 export function openDatabase(file: string, now: Clock, seedWaybills?: number): Database {
   if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true })
   const db = openConnection(file)
-  if (file !== IN_MEMORY) db.exec('PRAGMA journal_mode = WAL')
+  // With a write-ahead log, NORMAL keeps the file sound through a crash and spares a disk flush per
+  // commit; only the last commits may be lost if the machine itself loses power.
+  if (file !== IN_MEMORY) db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL')
   migrate(db)
   const { count } = oneRow<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM companies')
   if (count === 0) seed(db, now(), seedWaybills)

@@ -23,7 +23,7 @@ export function isBusyError(error: unknown): boolean {
 
 /** The first row a query answers, as the record its SELECT names; undefined when it answers none. */
 export function row<T>(db: Database, sql: string, ...params: SQLInputValue[]): T | undefined {
-  return db.prepare(sql).get(...params) as T | undefined
+  return statement(db, sql).get(...params) as T | undefined
 }
 
 /** The row a query always answers (an aggregate, an insert's RETURNING); no row is a fault. */
@@ -35,17 +35,27 @@ export function oneRow<T>(db: Database, sql: string, ...params: SQLInputValue[])
 
 /** Every row a query answers, as the records its SELECT names. */
 export function rows<T>(db: Database, sql: string, ...params: SQLInputValue[]): T[] {
-  return db.prepare(sql).all(...params) as T[]
+  return statement(db, sql).all(...params) as T[]
 }
 
 const statements = new WeakMap<Database, Map<string, StatementSync>>()
 
-/** The prepared statement of a fixed SQL text, prepared once per connection (writes the seed repeats by the thousand). */
+// Texts differ only by the number of placeholders a list needs, so few are ever in use; the bound
+// keeps a caller that varies that number widely from holding statements without end.
+const MAX_PREPARED = 500
+
+/**
+ * The prepared statement of an SQL text, prepared once per connection: parsing and planning a
+ * query costs more than running most of them.
+ */
 export function statement(db: Database, sql: string): StatementSync {
   let prepared = statements.get(db)
   if (!prepared) statements.set(db, (prepared = new Map()))
   let found = prepared.get(sql)
-  if (!found) prepared.set(sql, (found = db.prepare(sql)))
+  if (!found) {
+    if (prepared.size >= MAX_PREPARED) prepared.clear()
+    prepared.set(sql, (found = db.prepare(sql)))
+  }
   return found
 }
 
