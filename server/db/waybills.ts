@@ -4,6 +4,7 @@ import { likePattern, type Page } from '../input'
 import type { FlagViewer } from '../rules/waybillFlags'
 import { nextDayNumber } from './dayNumbers'
 import { readBack, storedUnits } from './units'
+import { unchangedMemo } from './unchangedMemo'
 
 /** Sender and consignee of a waybill, named as the client reads them. */
 export type WaybillParties = {
@@ -128,33 +129,45 @@ export function listWaybills(
 ): { rows: WaybillRecord[]; total: number } {
   const statuses = query.statuses === 'all' ? ALL_STATUSES : query.statuses
   if (statuses.length === 0) return { rows: [], total: 0 }
-  if (query.searchWord === '') return newestVisible(db, viewer, statuses, query.page)
+  if (query.searchWord === '') return newestVisible(db, viewer, query.statuses, query.page)
   if ([...query.searchWord].length >= INDEXED_WORD_LENGTH) return searchedByIndex(db, viewer, statuses, query)
   return searchedByScan(db, viewer, statuses, query)
 }
 
-function newestVisible(db: Database, viewer: FlagViewer, statuses: readonly number[], page: Page): { rows: WaybillRecord[]; total: number } {
+/** The newest waybills of one visibility branch (of one status, or of all), as far as a page reaches. */
+export function branchArm(column: string, byStatus: boolean): string {
+  return `SELECT id, created_at AS createdAt FROM waybills WHERE ${column} = ?${byStatus ? ' AND status = ?' : ''} ${NEWEST_FIRST} LIMIT ?`
+}
+
+type Placed = { id: number; createdAt: number }
+
+const newestFirst = (a: Placed, b: Placed) => b.createdAt - a.createdAt || b.id - a.id
+
+const ROWS_BY_IDS = `${WAYBILL_SELECT} WHERE w.id IN (SELECT value FROM json_each(?)) ORDER BY w.created_at DESC, w.id DESC`
+
+/**
+ * Each branch's newest rows come from its index; they are merged here rather than by one query of
+ * many arms, whose parsing and temporary sort cost more than reading them. A waybill reached by two
+ * branches counts once.
+ */
+function newestVisible(db: Database, viewer: FlagViewer, statuses: readonly number[] | 'all', page: Page): { rows: WaybillRecord[]; total: number } {
   const reach = page.offset + page.pageSize
-  const arms: string[] = []
-  const params: number[] = []
+  const candidates: Placed[] = []
   for (const [column, id] of visibilityBranches(viewer)) {
-    for (const status of statuses) {
-      arms.push(`SELECT * FROM (SELECT id, created_at FROM waybills WHERE ${column} = ? AND status = ? ${NEWEST_FIRST} LIMIT ?)`)
-      params.push(id, status, reach)
-    }
+    if (statuses === 'all') candidates.push(...rows<Placed>(db, branchArm(column, false), id, reach))
+    else for (const status of statuses) candidates.push(...rows<Placed>(db, branchArm(column, true), id, status, reach))
   }
-  const pageIds = `SELECT id FROM (${arms.join(' UNION ')}) ${NEWEST_FIRST} LIMIT ? OFFSET ?`
-  const statusList = statuses.map(() => '?').join(', ')
+  candidates.sort(newestFirst)
+  const ordered = [...new Set(candidates.map(({ id }) => id))]
+  const pageIds = ordered.slice(page.offset, reach)
+  const counted = statuses === 'all' ? ALL_STATUSES : statuses
   const { total } = oneRow<{ total: number }>(
     db,
     `SELECT COALESCE(SUM(n), 0) AS total FROM waybill_tally
-     WHERE (company_id = ? OR creator_id = ? OR driver_id = ?) AND status IN (${statusList})`,
-    ...visibilityParams(viewer), ...statuses,
+     WHERE (company_id = ? OR creator_id = ? OR driver_id = ?) AND status IN (${counted.map(() => '?').join(', ')})`,
+    ...visibilityParams(viewer), ...counted,
   )
-  return {
-    rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} WHERE w.id IN (${pageIds}) ORDER BY w.created_at DESC, w.id DESC`, ...params, page.pageSize, page.offset),
-    total,
-  }
+  return { rows: rowsByIds(db, pageIds), total }
 }
 
 function searchedByIndex(db: Database, viewer: FlagViewer, statuses: readonly number[], query: WaybillQuery): { rows: WaybillRecord[]; total: number } {
@@ -175,14 +188,20 @@ function searchedByScan(db: Database, viewer: FlagViewer, statuses: readonly num
   return pageOf(db, `waybills w WHERE ${conditions.join(' AND ')}`, params, query.page)
 }
 
-/** The page and total of the rows a FROM ... WHERE picks; the page's ids are sorted before whole rows are read. */
+// A search is asked again page by page, and again as the user comes back to it: every hit's id in
+// order is kept until a write, so a later page or the same search reads only its page's rows.
+const SEARCHES_KEPT = 16
+const keptSearch = unchangedMemo<number[]>(SEARCHES_KEPT)
+
+/** The page and total of the rows a FROM ... WHERE picks: all their ids in order, then the page's rows. */
 function pageOf(db: Database, fromWhere: string, params: (number | string | null)[], page: Page): { rows: WaybillRecord[]; total: number } {
-  const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM ${fromWhere}`, ...params)
-  const pageIds = `SELECT w.id FROM ${fromWhere} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`
-  return {
-    rows: rows<WaybillRecord>(db, `${WAYBILL_SELECT} WHERE w.id IN (${pageIds}) ORDER BY w.created_at DESC, w.id DESC`, ...params, page.pageSize, page.offset),
-    total,
-  }
+  const sql = `SELECT w.id FROM ${fromWhere} ORDER BY w.created_at DESC, w.id DESC`
+  const ids = keptSearch(db, JSON.stringify([sql, params]), () => rows<{ id: number }>(db, sql, ...params).map(({ id }) => id))
+  return { rows: rowsByIds(db, ids.slice(page.offset, page.offset + page.pageSize)), total: ids.length }
+}
+
+function rowsByIds(db: Database, ids: number[]): WaybillRecord[] {
+  return ids.length === 0 ? [] : rows<WaybillRecord>(db, ROWS_BY_IDS, JSON.stringify(ids))
 }
 
 /** The waybill when the viewer may see it, else null. */
