@@ -103,6 +103,7 @@ export interface BatchQuery {
 
 /** The open or finished (never cancelled) batches of one state that concern the company, newest first. */
 export function listBatches(db: Database, query: BatchQuery): { rows: BatchRecord[]; total: number } {
+  if (query.searchWord === '' && query.settlingWith === undefined) return newestConcerning(db, query)
   const conditions = [CONCERNS_COMPANY, 'b.cancelled_at IS NULL', 'b.status = ?']
   const params: (number | string)[] = [query.companyId, query.companyId, query.status]
   if (query.settlingWith !== undefined) {
@@ -116,6 +117,39 @@ export function listBatches(db: Database, query: BatchQuery): { rows: BatchRecor
   const where = `WHERE ${conditions.join(' AND ')}`
   const { total } = oneRow<{ total: number }>(db, `SELECT COUNT(*) AS total FROM batches b JOIN users s ON s.id = b.starter_id LEFT JOIN users l ON l.id = b.linkman_id ${where}`, ...params)
   return { rows: rows<BatchRecord>(db, `${BATCH_SELECT} ${where} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`, ...params, query.page.pageSize, query.page.offset), total }
+}
+
+/** The newest batches of one state started by a company or taken over by one person, as far as a page reaches. */
+export function concernArm(column: 'company_id' | 'linkman_id'): string {
+  return `SELECT id, created_at AS createdAt FROM batches WHERE ${column} = ? AND status = ? AND cancelled_at IS NULL
+    ORDER BY created_at DESC, id DESC LIMIT ?`
+}
+
+type Placed = { id: number; createdAt: number }
+
+const newestFirst = (a: Placed, b: Placed) => b.createdAt - a.createdAt || b.id - a.id
+
+/**
+ * The company's own batches and those of each of its people as linkman are each read newest first
+ * from an index and merged here; the total comes from the tally, with the linkmen's company read now.
+ */
+function newestConcerning(db: Database, query: BatchQuery): { rows: BatchRecord[]; total: number } {
+  const reach = query.page.offset + query.page.pageSize
+  const people = rows<{ id: number }>(db, 'SELECT id FROM users WHERE company_id = ?', query.companyId)
+  const candidates = rows<Placed>(db, concernArm('company_id'), query.companyId, query.status, reach)
+  for (const { id } of people) candidates.push(...rows<Placed>(db, concernArm('linkman_id'), id, query.status, reach))
+  candidates.sort(newestFirst)
+  const pageIds = [...new Set(candidates.map(({ id }) => id))].slice(query.page.offset, reach)
+  const { total } = oneRow<{ total: number }>(
+    db,
+    `SELECT COALESCE(SUM(n), 0) AS total FROM batch_tally
+     WHERE status = ? AND (company_id = ? OR linkman_id IN (SELECT id FROM users WHERE company_id = ?))`,
+    query.status, query.companyId, query.companyId,
+  )
+  const found = pageIds.length === 0
+    ? []
+    : rows<BatchRecord>(db, `${BATCH_SELECT} WHERE b.id IN (SELECT value FROM json_each(?)) ORDER BY b.created_at DESC, b.id DESC`, JSON.stringify(pageIds))
+  return { rows: found, total }
 }
 
 /** The batch when it concerns the company, cancelled ones included, else null. */
