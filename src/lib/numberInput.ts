@@ -7,20 +7,16 @@ const FULL_WIDTH_POINT = /[\uFF0E\u3002]/g
 const FULL_WIDTH_MINUS = /[\uFF0D\u2212]/g
 
 /**
- * A typed number as the field keeps it: full-width digits, "．", "。" and "－" become ASCII, and of
- * the rest only digits, the first point and the first minus stay (a minus is judged by the rules, not dropped).
+ * A typed number as the field keeps it: full-width digits, "．", "。" and "－" become ASCII and the
+ * ends are trimmed. Nothing else is dropped: taking the letter out of "1e20" would turn it into 120
+ * without a word, so whatever is no number stays for the rules to refuse.
  */
 export function asciiNumberText(typed: string): string {
-  const ascii = typed
+  return typed
     .replace(FULL_WIDTH_DIGIT, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
     .replace(FULL_WIDTH_POINT, '.')
     .replace(FULL_WIDTH_MINUS, '-')
     .trim()
-  let kept = ''
-  for (const char of ascii) {
-    if ((char >= '0' && char <= '9') || (char === '.' && !kept.includes('.')) || (char === '-' && !kept.includes('-'))) kept += char
-  }
-  return kept
 }
 
 const FAULTS: readonly QuantityFault[] = ['negative', 'notNumber', 'tooPrecise', 'tooLarge']

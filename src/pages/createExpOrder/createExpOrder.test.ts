@@ -424,6 +424,10 @@ describe('field rules', () => {
     screen.setField('fee', '０．１０５')
     expect(screen.state.form.fee).toBe('0.105')
     expect(screen.state.failures).toEqual({ fee: '运费最多保留两位小数' })
+    // An exponent is kept as typed and refused, never read as the digits around it.
+    screen.setField('fee', '1e20')
+    expect(screen.state.form.fee).toBe('1e20')
+    expect(screen.state.failures).toEqual({ fee: '运费必须是数字' })
   })
 
   it('a change marks a failing field with its message and clears it when fixed', () => {

@@ -65,13 +65,16 @@ describe('the waybill form view', () => {
     expect(wrapper.findAll('button').map((button) => button.text())).toContain('创建运单')
   })
 
-  it('labels each text row and keeps number rows to a number', async () => {
+  it('labels each text row, turns full-width digits of number rows into ASCII and drops nothing else', async () => {
     const { model, wrapper } = openForm()
     const weight = wrapper.find('input[placeholder="请输入货物总重量"]')
     expect(wrapper.find(`#${weight.attributes('aria-labelledby')}`).text()).toBe('总重量(kg)')
     expect(weight.attributes('inputmode')).toBe('decimal')
-    await weight.setValue('12.5kg')
+    await weight.setValue('１２．５')
     expect(model.state.form.goodsWeight).toBe('12.5')
     expect((weight.element as HTMLInputElement).value).toBe('12.5')
+    // Dropping the letter would store 15 kg; kept, the rules refuse it.
+    await weight.setValue('1e5')
+    expect(model.state.form.goodsWeight).toBe('1e5')
   })
 })
