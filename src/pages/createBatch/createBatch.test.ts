@@ -156,6 +156,27 @@ describe('a new leg from a batch the user took over', () => {
     expect(request).not.toHaveProperty('acptEmpNo')
   })
 
+  it.each([
+    ['to another city leaves the old street and point behind', ['广东省', '佛山市'], { acptCity: '佛山市', acptAddress: '', arivLng: null, arivLat: null }],
+    ['to the same city keeps them', ['浙江省', '杭州市'], { acptCity: '杭州市', acptAddress: '文三路1号', arivLng: 120.1, arivLat: 30.2 }],
+  ])('an unload %s', async (_, city, expected) => {
+    vi.useFakeTimers()
+    ctx.http.ok('vexa/dispPro/editBatch', null)
+    const screen = await open({ type: 'batchArrival', isConfirm: 'true', isBatch: 'true' }, unloadRecord(STORED))
+    await vi.advanceTimersByTimeAsync(UNLOAD_FILL_DELAY_MS)
+    screen.confirmEnd(city)
+    await screen.submit()
+    expect(sent('vexa/dispPro/editBatch')[0]).toMatchObject(expected)
+  })
+
+  it('an edit moved to another city drops the old point and keeps the street typed for the user to mend', async () => {
+    ctx.http.ok('vexa/dispPro/editBatch', null)
+    const screen = await open({ type: 'edit' }, STORED)
+    screen.confirmEnd(['江苏省', '南京市'])
+    await screen.submit()
+    expect(sent('vexa/dispPro/editBatch')[0]).toMatchObject({ acptCity: '南京市', acptAddress: '文三路1号', arivLng: null, arivLat: null })
+  })
+
   it('sends the linkman chosen for the new leg', async () => {
     ctx.http.ok('vexa/dispPro/editBatch', null)
     const screen = await open({ type: 'batchTrans', isConfirm: 'true', isBatch: 'true' }, transferRecord(STORED))

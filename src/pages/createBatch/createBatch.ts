@@ -327,11 +327,22 @@ export function createCreateBatchScreen(ctx: ScreenContext) {
   }
 
   function confirmEnd([province, city]: readonly string[]) {
+    if (province !== state.form.acptProvince || city !== state.form.acptCity) leaveDestinationPoint()
     state.form.acptProvince = province
     state.form.acptCity = city
     state.form.destination = joined(province, city)
     closePickers()
     checker.changed('destination')
+  }
+
+  /**
+   * A destination moved to another city: the coordinates named a point in the old one. An unload shows
+   * no street to mend, so its old street goes too; elsewhere the typed street stays for the user to see.
+   */
+  function leaveDestinationPoint() {
+    state.arivLng = null
+    state.arivLat = null
+    if (state.typeCode === 'arrival') state.form.acptAddress = ''
   }
 
   function setText(field: 'sendAddress' | 'acptAddress' | 'fee', value: string) {
