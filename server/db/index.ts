@@ -21,7 +21,11 @@ export function openDatabase(file: string, now: Clock, seedWaybills?: number): D
   if (file !== IN_MEMORY) db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL')
   migrate(db)
   const { count } = oneRow<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM companies')
-  if (count === 0) seed(db, now(), seedWaybills)
+  if (count === 0) {
+    seed(db, now(), seedWaybills)
+    // A large seed leaves its pages in the log; copied back now, they cost no request a long pause.
+    if (file !== IN_MEMORY) db.exec('PRAGMA wal_checkpoint(TRUNCATE)')
+  }
   return db
 }
 
