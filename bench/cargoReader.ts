@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks'
-import { readCargoList } from '../src/lib/cargo'
+import { readCargoList } from '../src/lib/domain/cargo'
 import { CARGO_NAMES, ENCODINGS, generateCargoTexts, type Encoding } from './cargoTexts'
 
 const TEXT_COUNT = 100_000

@@ -1,5 +1,5 @@
 import { type Database, oneRow, row, rows, statement } from './sqlite'
-import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
+import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/domain/quantity'
 import { likePattern, type Page } from '../input'
 import { nextDayNumber } from './dayNumbers'
 import { readBack, storedUnits } from './units'

@@ -1,4 +1,4 @@
-import { readCargoList } from '../../src/lib/cargo'
+import { readCargoList } from '../../src/lib/domain/cargo'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demoAccounts'
 import { hashPassword, type PasswordHash } from '../passwords'
 import { MINUTE_MS } from '../time'

@@ -1,4 +1,4 @@
-import type { QuantityLimit } from '../../src/lib/quantity'
+import type { QuantityLimit } from '../../src/lib/domain/quantity'
 
 /**
  * Amounts are stored as whole smallest units of their limit (fen, grams, litres) and handed around

@@ -1,5 +1,5 @@
 /** Checks the create and edit request of a batch before anything is stored. */
-import { YUAN_LIMIT } from '../../src/lib/quantity'
+import { YUAN_LIMIT } from '../../src/lib/domain/quantity'
 import { BATCH_KIND, type BatchRequest } from '../../src/lib/wire/batch'
 import type { BatchContent } from '../db/batches'
 import { readIds, readInt, readNumber, readText, type Fields } from '../input'

@@ -1,4 +1,4 @@
-import { quantityMessage, readQuantity, unitsText, type QuantityLimit } from '../../src/lib/quantity'
+import { quantityMessage, readQuantity, unitsText, type QuantityLimit } from '../../src/lib/domain/quantity'
 import type { Checked } from './waybillInput'
 
 /**

@@ -1,4 +1,4 @@
-import { CODE_PATTERN, isCompanyAccount, isPassword } from '../../src/lib/accountFormats'
+import { CODE_PATTERN, isCompanyAccount, isPassword } from '../../src/lib/domain/accountFormats'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { CompanyRegisterRequest, DriverRegisterRequest, RegisterRequest, ResetPwdRequest } from '../../src/lib/wire/user'
 import { readInt, readText, type Fields } from '../input'

@@ -1,4 +1,4 @@
-import { MAX_CARGO_COUNT, VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/quantity'
+import { MAX_CARGO_COUNT, VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT } from '../../src/lib/domain/quantity'
 import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { OrderRequest } from '../../src/lib/wire/waybill'
 import type { WaybillContent } from '../db/waybills'

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { waybill } from '../platform/testing'
-import { withCargo } from '../lib/waybill'
+import { withCargo } from '../lib/domain/waybill'
 import WaybillRow from './WaybillRow.vue'
 
 const allFlags = { printEnable: true, cancelEnable: true, editEnable: true, acceptEnable: true, finishEnable: true, notifyEnable: true }

@@ -1,4 +1,4 @@
-import type { RouteEnds } from '../lib/routeLink'
+import type { RouteEnds } from '../lib/domain/routeLink'
 
 /** Hands a route to the map service: the map app in the Android shell, its web route page in a browser. */
 export interface MapApp {
@@ -16,7 +16,7 @@ export function createWebMapApp(openWindow: OpenWindow = (url, target) => window
     isInstalled: async () => true,
     async openRoute(ends) {
       // The address builder comes with the screens that hand routes over, not with the app entry.
-      const { webRouteAddress } = await import('../lib/routeLink')
+      const { webRouteAddress } = await import('../lib/domain/routeLink')
       const opened = openWindow(webRouteAddress(ends), '_blank')
       if (!opened) return false
       // The map page gets no handle back on the app.

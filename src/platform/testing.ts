@@ -16,7 +16,7 @@ import type { KeyValueStorage } from './storage'
 import { globalTimers } from './timers'
 import type { MapApp } from './mapApp'
 import type { ScreenAwake } from './wakeLock'
-import type { RouteEnds } from '../lib/routeLink'
+import type { RouteEnds } from '../lib/domain/routeLink'
 import type { AlertOptions, ConfirmOptions, ToastOptions, Ui } from './ui'
 
 export const FAKE_WS_ROOT = 'https://backend.test/'

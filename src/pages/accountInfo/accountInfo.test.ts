@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { STORE_KEYS } from '../../lib/store'
-import { DEFAULT_AVATAR } from '../../lib/userCard'
+import { DEFAULT_AVATAR } from '../../lib/domain/userCard'
 import type { SignedInUser } from '../../lib/wire/user'
 import { DEMO_USER, fakeContext, flush, pickedPhoto } from '../../platform/testing'
 import { createAccountInfoScreen, TEXTS } from './accountInfo'

@@ -7,7 +7,7 @@ import { singleFlight } from '../../lib/singleFlight'
 import { flag, keepDraft, text } from '../../lib/draft'
 import type { RouteParams } from '../../platform/navigation/types'
 import { STORE_KEYS } from '../../lib/store'
-import { avatarOf, textOf } from '../../lib/userCard'
+import { avatarOf, textOf } from '../../lib/domain/userCard'
 import type { SignedInUser } from '../../lib/wire/user'
 
 export const TEXTS = {

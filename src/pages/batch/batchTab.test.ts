@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { batchButtons, mergePendingBatch } from '../../lib/batch'
+import { batchButtons, mergePendingBatch } from '../../lib/domain/batch'
 import { STORE_KEYS } from '../../lib/store'
 import type { Batch, PendingBatch } from '../../lib/wire/batch'
 import { fakeContext, flush, type FakeContext } from '../../platform/testing'

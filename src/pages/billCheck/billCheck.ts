@@ -6,7 +6,7 @@ import { createPagedList, recordId } from '../../lib/pagedList'
 import { createRowMarks } from '../../lib/rowMarks'
 import { singleFlight } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
-import { withCargo } from '../../lib/waybill'
+import { withCargo } from '../../lib/domain/waybill'
 import { BATCH_OP, type PendingBatch } from '../../lib/wire/batch'
 import type { Waybill } from '../../lib/wire/waybill'
 

@@ -1,6 +1,6 @@
 import type { RuleTable } from '../../lib/formRules'
-import { quantityRules } from '../../lib/numberInput'
-import { YUAN_LIMIT } from '../../lib/quantity'
+import { quantityRules } from '../../lib/domain/numberInput'
+import { YUAN_LIMIT } from '../../lib/domain/quantity'
 
 export type BatchFormField = 'beginAddr' | 'destination' | 'fee'
 

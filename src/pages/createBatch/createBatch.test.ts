@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { transferRecord, unloadRecord } from '../../lib/batch'
+import { transferRecord, unloadRecord } from '../../lib/domain/batch'
 import { STORE_KEYS } from '../../lib/store'
 import type { Batch, BatchRequest, PendingBatch } from '../../lib/wire/batch'
 import type { PositionResult } from '../../platform/position'

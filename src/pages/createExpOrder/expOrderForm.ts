@@ -1,5 +1,5 @@
 import { shownText } from '../../lib/shownText'
-import { readCargoList, writeCargoList } from '../../lib/cargo'
+import { readCargoList, writeCargoList } from '../../lib/domain/cargo'
 import type { BlcType, OrderRequest, SenderDefaults, Waybill, WireNumber } from '../../lib/wire/waybill'
 import type { CustomerChoice } from '../custSearch/consignee'
 import { isRecord } from '../../lib/utils'

@@ -1,6 +1,6 @@
 import type { FieldRule, RuleTable } from '../../lib/formRules'
-import { quantityRules } from '../../lib/numberInput'
-import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT, type QuantityLimit } from '../../lib/quantity'
+import { quantityRules } from '../../lib/domain/numberInput'
+import { VOLUME_LIMIT, WEIGHT_LIMIT, YUAN_LIMIT, type QuantityLimit } from '../../lib/domain/quantity'
 import { checkPhone } from '../../lib/utils'
 
 export type RuledField =

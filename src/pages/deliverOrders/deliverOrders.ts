@@ -6,7 +6,7 @@ import { recordId } from '../../lib/pagedList'
 import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
 import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
-import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/waybill'
+import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/domain/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
 
 export const SCREEN_ID = 'pages/deliverOrders'

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../app/screen'
-import View from '../driver/DriverList.vue'
+import View from '../driver/driver.vue'
 import { createDeliveryDriverScreen } from './deliveryDriver'
 
 export default defineScreen(createDeliveryDriverScreen, View)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { mergePendingBatch } from '../../lib/batch'
+import { mergePendingBatch } from '../../lib/domain/batch'
 import { showFailure, type CallOutcome } from '../../lib/call'
 import { createPagedList, recordId } from '../../lib/pagedList'
 import { shownText } from '../../lib/shownText'

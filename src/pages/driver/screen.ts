@@ -1,5 +1,5 @@
 import { defineScreen } from '../../app/screen'
 import { createDriverScreen } from './driver'
-import View from './DriverList.vue'
+import View from './driver.vue'
 
 export default defineScreen(createDriverScreen, View)

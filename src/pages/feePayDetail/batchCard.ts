@@ -1,6 +1,6 @@
 import { labelled, shownText } from '../../lib/shownText'
-import { totalsLine } from '../../lib/totalsLine'
-import { shownYuan } from '../../lib/shownYuan'
+import { totalsLine } from '../../lib/domain/totalsLine'
+import { shownYuan } from '../../lib/domain/shownYuan'
 import type { SettlementBatch } from '../../lib/wire/settlement'
 
 // A municipality's city comes as this placeholder; its province names the place.

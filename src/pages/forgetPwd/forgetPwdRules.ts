@@ -1,5 +1,5 @@
 import type { RuleTable, RuleTrigger } from '../../lib/formRules'
-import { codeRules, confirmPasswordRules, passwordRules } from '../../lib/passwordRules'
+import { codeRules, confirmPasswordRules, passwordRules } from '../../lib/domain/passwordRules'
 import { checkPhone } from '../../lib/utils'
 
 export type ForgetPwdField = 'phone' | 'code' | 'pwd' | 'confirmPwd'

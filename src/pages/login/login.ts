@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
-import { CODE_TEXTS, checkedMobile, codeButtonState, createCodeButton } from '../../lib/codeButton'
+import { CODE_TEXTS, checkedMobile, codeButtonState, createCodeButton } from '../../lib/domain/codeButton'
 import { createFormChecker } from '../../lib/formRules'
 import { STORE_KEYS } from '../../lib/store'
 import type { CodeLoginRequest } from '../../lib/wire/user'

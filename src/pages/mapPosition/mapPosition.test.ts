@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webRouteAddress } from '../../lib/routeLink'
+import { webRouteAddress } from '../../lib/domain/routeLink'
 import { fakeContext } from '../../platform/testing'
 import { createMapPositionScreen, FIXED_ROUTE } from './mapPosition'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { MAP_APP_PACKAGE, type RouteEnds } from '../../lib/routeLink'
+import { MAP_APP_PACKAGE, type RouteEnds } from '../../lib/domain/routeLink'
 
 /** The two fixed points of this screen's route, in the map's datum. */
 export const FIXED_ROUTE: RouteEnds = {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { createMidBtnPop } from '../../components/midBtnPop/midBtnPop'
 import { STORE_KEYS } from '../../lib/store'
-import { actorOf, avatarOf, textOf, typeLabelOf, USER_TYPE_CHN } from '../../lib/userCard'
+import { actorOf, avatarOf, textOf, typeLabelOf, USER_TYPE_CHN } from '../../lib/domain/userCard'
 import type { SignedInUser } from '../../lib/wire/user'
 
 const SCREEN_ID = 'pages/mine'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { showFailure } from '../../lib/call'
-import { createCodeButton } from '../../lib/codeButton'
+import { createCodeButton } from '../../lib/domain/codeButton'
 import { flag, keepDraft, oneOf, orNull, text } from '../../lib/draft'
 import { createFormChecker } from '../../lib/formRules'
 import { singleFlight } from '../../lib/singleFlight'

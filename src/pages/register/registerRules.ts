@@ -1,6 +1,6 @@
-import { isCompanyAccount } from '../../lib/accountFormats'
+import { isCompanyAccount } from '../../lib/domain/accountFormats'
 import type { RuleTable, RuleTrigger } from '../../lib/formRules'
-import { codeRules, confirmPasswordRules, passwordRules } from '../../lib/passwordRules'
+import { codeRules, confirmPasswordRules, passwordRules } from '../../lib/domain/passwordRules'
 import { checkPhone } from '../../lib/utils'
 
 export type RegisterField = 'phone' | 'code' | 'type' | 'account' | 'company' | 'pcd' | 'nodeAddr' | 'driverNo' | 'pwd' | 'confirmPwd'

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../app/screen'
 import { createServiceListScreen } from './serviceList'
-import View from './ServiceList.vue'
+import View from './serviceList.vue'
 
 export default defineScreen(createServiceListScreen, View)

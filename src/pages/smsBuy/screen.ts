@@ -1,5 +1,5 @@
 import { defineScreen } from '../../app/screen'
 import { createSmsBuyScreen } from './smsBuy'
-import View from './SmsBuy.vue'
+import View from './smsBuy.vue'
 
 export default defineScreen(createSmsBuyScreen, View)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeMapApp, FakeUi } from '../platform/testing'
+import { FakeMapApp, FakeUi } from '../../platform/testing'
 import { handOffRoute, ROUTE_TEXTS, type RouteHandoffServices } from './routeHandoff'
 import type { Wgs84Position } from './routeStart'
 

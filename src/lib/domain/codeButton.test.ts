@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, flush } from '../platform/testing'
+import { fakeContext, flush } from '../../platform/testing'
 import { CODE_TEXTS, createCodeButton } from './codeButton'
 
 const VERIFY_CODE = 'vexaSys/getVerifyCode'

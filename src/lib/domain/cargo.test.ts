@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { generateCargoTexts } from '../../bench/cargoTexts'
+import { generateCargoTexts } from '../../../bench/cargoTexts'
 import { formatCargoEntry, readCargoList, writeCargoList, type CargoRow } from './cargo'
-import type { CargoEntry } from './wire/waybill'
+import type { CargoEntry } from '../wire/waybill'
 
 describe('readCargoList', () => {
   it.each<[string, unknown, CargoEntry[]]>([

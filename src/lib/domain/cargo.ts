@@ -1,4 +1,4 @@
-import type { CargoEntry } from './wire/waybill'
+import type { CargoEntry } from '../wire/waybill'
 
 /** One cargo row of the waybill form, as the writer takes it. */
 export interface CargoRow {

@@ -1,4 +1,4 @@
-import { isFilled, type FieldRule, type RuleTrigger } from './formRules'
+import { isFilled, type FieldRule, type RuleTrigger } from '../formRules'
 import { quantityMessage, readQuantity, type QuantityFault, type QuantityLimit } from './quantity'
 
 // A Chinese keyboard types these in place of the ASCII digits, point and minus.

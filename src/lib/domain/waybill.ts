@@ -1,6 +1,6 @@
 import { readCargoList } from './cargo'
-import { isRecord } from './utils'
-import type { Waybill } from './wire/waybill'
+import { isRecord } from '../utils'
+import type { Waybill } from '../wire/waybill'
 
 /** Status labels; code 3 is set by the client after an acceptance and has no label. */
 export const WAYBILL_STATUS_LABELS: Readonly<Record<number, string>> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fieldError, type RuleTable } from './formRules'
+import { fieldError, type RuleTable } from '../formRules'
 import { asciiNumberText, quantityRules } from './numberInput'
 import { YUAN_LIMIT } from './quantity'
 

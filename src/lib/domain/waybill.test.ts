@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { waybill } from '../platform/testing'
+import { waybill } from '../../platform/testing'
 import { hasAnyControl, mirrorOperation, readWaybillList, WAYBILL_CONTROL_FLAGS, WAYBILL_OP, waybillStatusLabel, withCargo } from './waybill'
 
 describe('waybillStatusLabel', () => {

@@ -1,7 +1,7 @@
-import { isRecord } from './utils'
+import { isRecord } from '../utils'
 import { withCargo } from './waybill'
-import type { Batch } from './wire/batch'
-import type { Waybill } from './wire/waybill'
+import type { Batch } from '../wire/batch'
+import type { Waybill } from '../wire/waybill'
 
 /** The batch of a detail reply: its first element, when that is a record. */
 export function firstBatchOf(data: unknown): Batch | null {

@@ -1,5 +1,5 @@
 import { CODE_PATTERN, isPassword } from './accountFormats'
-import type { FieldRule, RuleTrigger } from './formRules'
+import type { FieldRule, RuleTrigger } from '../formRules'
 
 /** Rules shared by the forms that set a password with a texted code: registration and reset. */
 

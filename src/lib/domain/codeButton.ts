@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { Api } from './api'
-import { showFailure } from './call'
-import { checkPhone } from './utils'
-import type { Timers } from '../platform/timers'
-import type { Ui } from '../platform/ui'
+import type { Api } from '../api'
+import { showFailure } from '../call'
+import { checkPhone } from '../utils'
+import type { Timers } from '../../platform/timers'
+import type { Ui } from '../../platform/ui'
 
 export const CODE_SECONDS = 120
 

@@ -1,6 +1,6 @@
-import { numberOf, shownText } from './shownText'
-import { STORE_KEYS, type Store } from './store'
-import { BATCH_KIND, BATCH_STATUS, type Batch, type BatchFlagName, type PendingBatch } from './wire/batch'
+import { numberOf, shownText } from '../shownText'
+import { STORE_KEYS, type Store } from '../store'
+import { BATCH_KIND, BATCH_STATUS, type Batch, type BatchFlagName, type PendingBatch } from '../wire/batch'
 
 /** The kind label on a list row; any other `optCode` has none. */
 export function batchKindLabel(optCode: unknown): string {

@@ -1,5 +1,5 @@
-import { numberOf, shownText } from './shownText'
-import type { SignedInUser } from './wire/user'
+import { numberOf, shownText } from '../shownText'
+import type { SignedInUser } from '../wire/user'
 
 /** Served from the public folder: the picture of a user who has set none. */
 export const DEFAULT_AVATAR = 'static/img/default.svg'

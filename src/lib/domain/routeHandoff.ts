@@ -1,6 +1,6 @@
-import type { Device } from '../platform/device'
-import type { MapApp } from '../platform/mapApp'
-import type { Ui } from '../platform/ui'
+import type { Device } from '../../platform/device'
+import type { MapApp } from '../../platform/mapApp'
+import type { Ui } from '../../platform/ui'
 import { lacksDestination, type RouteDestination, type RouteForm } from './routeLink'
 import { routeEnds, type Wgs84Position } from './routeStart'
 

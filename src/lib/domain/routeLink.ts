@@ -1,4 +1,4 @@
-import { numberOf, shownText } from './shownText'
+import { numberOf, shownText } from '../shownText'
 
 /** A point in the map service's GCJ-02 datum, each coordinate as the text put into an address. */
 export interface MapPoint {

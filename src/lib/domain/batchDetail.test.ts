@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstBatchOf, waybillsOf } from './batchDetail'
-import { localPages } from './localPages'
+import { localPages } from '../localPages'
 
 describe('a batch detail reply', () => {
   it.each<[string, unknown, boolean]>([

@@ -1,5 +1,5 @@
 import { VOLUME_LIMIT, WEIGHT_LIMIT } from './quantity'
-import { numberOf } from './shownText'
+import { numberOf } from '../shownText'
 
 /** The totals of a waybill or a batch as the Backend sends them: numbers, numeric text, or nothing. */
 export interface Totals {
