@@ -130,17 +130,28 @@ async function watchMotion(page: Page): Promise<void> {
   })
 }
 
+/** Something began to move since the watch started, or is still on its way to rest. */
 async function movedSinceWatch(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as MotionWatch).nadrelMoved === true)
+  return page.evaluate(
+    () =>
+      (window as MotionWatch).nadrelMoved === true ||
+      // A spinner turns for ever; only what will come to rest counts.
+      document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime))),
+  )
 }
 
-/** Axe's findings on a page at rest: a run during which something began to move is made again once it stops. */
+/**
+ * Axe's findings on a page at rest: a run during which something began to move is made again once it
+ * stops. The watch starts before the wait, so a notice that comes up between the two is seen too.
+ */
 async function settledViolations(page: Page, options: A11yOptions): Promise<string[]> {
   for (let attempt = 1; ; attempt += 1) {
-    await animationsDone(page)
     await watchMotion(page)
+    await animationsDone(page)
     const found = await a11yViolations(page, options)
-    if (attempt === 3 || !(await movedSinceWatch(page))) return found
+    if (attempt === 5 || !(await movedSinceWatch(page))) return found
   }
 }
 
