@@ -3,7 +3,7 @@ import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { AddressInput } from '../../src/lib/wire/address'
 import type { AddressContent } from '../db/addresses'
 import { readText, type Fields } from '../input'
-import type { Checked } from './waybillInput'
+import type { Checked } from './checked'
 
 const RULES: [keyof AddressContent, string, number, boolean][] = [
   ['contactor', '请填写姓名', 25, true],

@@ -4,7 +4,7 @@ import { BATCH_KIND, type BatchRequest } from '../../src/lib/wire/batch'
 import type { BatchContent } from '../db/batches'
 import { readIds, readInt, readNumber, readText, type Fields } from '../input'
 import { checkQuantity } from './quantityInput'
-import type { Checked } from './waybillInput'
+import type { Checked } from './checked'
 
 export interface BatchInput {
   content: BatchContent

@@ -1,5 +1,5 @@
 import { quantityMessage, readQuantity, unitsText, type QuantityLimit } from '../../src/lib/domain/quantity'
-import type { Checked } from './waybillInput'
+import type { Checked } from './checked'
 
 /**
  * An amount of a request (yuan, kg, m³) as a number within its limit, exact to its smallest unit;

@@ -3,9 +3,8 @@ import { MOBILE_PATTERN } from '../../src/lib/utils'
 import type { OrderRequest } from '../../src/lib/wire/waybill'
 import type { WaybillContent } from '../db/waybills'
 import { readInt, type Fields } from '../input'
+import type { Checked } from './checked'
 import { checkQuantity } from './quantityInput'
-
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
 
 type TextField = Extract<
   keyof WaybillContent,
