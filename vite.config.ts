@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 import { BRAND } from './src/app/theme'
+import { ENTRY_SCREEN, TAB_BAR, type ScreenId } from './src/app/catalogue'
+import { startPathChunkName, startPathPreload } from './scripts/startPreload'
 
 const DEFAULT_WS_ROOT = 'http://127.0.0.1:8787/'
 
@@ -91,13 +93,19 @@ function cspPlugin(policy: string): Plugin {
   }
 }
 
+/**
+ * The screens a start brings up, in order: start-up, then login or (signed in) the first tab. Their
+ * code is named in the page so that it all comes in the round trip that brings the entry.
+ */
+const START_PATH: readonly ScreenId[] = [ENTRY_SCREEN, 'pages/login', TAB_BAR.tabs[0].screen]
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const wsRoot = env.VITE_WS_ROOT || DEFAULT_WS_ROOT
   const webRootUrl = env.VITE_WEB_ROOT_URL || `${wsRoot.replace(/\/?$/, '/')}web/`
   const policy = contentSecurityPolicy(wsRoot, webRootUrl)
   return {
-    plugins: [vue(), cspPlugin(policy), installableApp()],
+    plugins: [vue(), cspPlugin(policy), startPathPreload(START_PATH.map((screen) => `src/${screen}/screen.ts`)), installableApp()],
     base: './',
     define: {
       // The installed version name is the package's own: a release changes it in package.json only.
@@ -111,6 +119,13 @@ export default defineConfig(({ mode }) => {
       // Old Android WebViews: no syntax newer than ES2018 (Vue itself still needs Proxy).
       target: 'es2018',
       cssTarget: 'chrome61',
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: startPathChunkName(START_PATH), includeDependenciesRecursively: false }],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: deploymentHeaders(policy) },

@@ -9,7 +9,7 @@ import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.m
 import { root, runTool, startServer, stopServers } from './servers.mjs'
 import { addBillList } from './addBill.mjs'
 import { reportBackend } from './backend.mjs'
-import { BATCH_TAB, coldLoads, formTaps, launch, longList, median, SHIP_TAB, shipTabTaps } from './timing.mjs'
+import { BATCH_TAB, coldLoads, formTaps, launch, longList, median, SHIP_TAB, shipTabTaps, throttledLoads } from './timing.mjs'
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
 const COLD_LOADS = 10
@@ -18,7 +18,8 @@ const SHIP_TAB_TAPS = 10
 const SHIP_TAB_ROWS = 2
 const LONG_LIST_ROWS = 10_000
 const CPU_SLOWDOWN = 4
-const GOALS = { textsPerSecond: 1_000_000, nodes: 1400, longTasks: 0, tapMs: 100 }
+const GOALS = { textsPerSecond: 1_000_000, nodes: 1400, longTasks: 0, tapMs: 100, slowLogin: 2.5, slowShipTab: 4 }
+const SLOW_LOADS = 5
 const LOGIN_TEXT = '欢迎使用Nadrel'
 const BLANK_TEXT = 'blank page'
 const BACKEND_PORT = 28787
@@ -203,6 +204,15 @@ async function reportTimings(executablePath) {
     const taps = await shipTabTaps(browser, APP_URL, user, SHIP_TAB_ROWS, SHIP_TAB_TAPS)
     console.log(`  median ${ms(median(taps))} (fastest ${ms(Math.min(...taps))}, slowest ${ms(Math.max(...taps))})`)
 
+    section(`On slow 4G at ${CPU_SLOWDOWN}x CPU, against a blank page from the same server, median of ${SLOW_LOADS} cold loads`)
+    const slowBlank = median(await throttledLoads(browser, `${APP_URL}blank.html`, { text: BLANK_TEXT }, SLOW_LOADS, CPU_SLOWDOWN))
+    const slowLogin = median(await throttledLoads(browser, APP_URL, { text: LOGIN_TEXT }, SLOW_LOADS, CPU_SLOWDOWN))
+    const slowRows = median(await throttledLoads(browser, APP_URL, { user, rowStart: SHIP_TAB.rowStart, rows: SHIP_TAB_ROWS }, SLOW_LOADS, CPU_SLOWDOWN))
+    const against = (value, goal) => `${ms(value)}, ${(value / slowBlank).toFixed(1)}x (goal at most ${goal}x: ${value / slowBlank <= goal ? 'met' : 'NOT met'})`
+    console.log(`  blank page: ${ms(slowBlank)}`)
+    console.log(`  login screen drawn: ${against(slowLogin, GOALS.slowLogin)}`)
+    console.log(`  signed-in start, ${SHIP_TAB_ROWS} ship tab rows drawn: ${against(slowRows, GOALS.slowShipTab)}`)
+
     section(`Ship tab with ${LONG_LIST_ROWS} waybills, paged to the end`)
     await fillFirstTab(user.token, LONG_LIST_ROWS)
     reportLongList(await longList(browser, APP_URL, user, SHIP_TAB, CPU_SLOWDOWN))
@@ -247,7 +257,7 @@ async function main() {
 
     const { findChromium } = await importTs('e2e/support/chromium.ts')
     await startServer('tsx', ['server/main.ts'], { PORT: String(BACKEND_PORT), DB_FILE: join(work, 'bench.sqlite'), APP_ORIGINS: APP_URL.replace(/\/$/, '') }, BACKEND_URL)
-    await startServer('vite', ['preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {}, APP_URL)
+    await startServer('vite', ['preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], { VITE_WS_ROOT: BACKEND_URL }, APP_URL)
     await reportTimings(findChromium())
   } finally {
     cleanUp()

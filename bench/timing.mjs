@@ -63,6 +63,49 @@ export async function coldLoads(browser, url, text, runs) {
   return times
 }
 
+/**
+ * Slow 4G as Lighthouse's mobile preset applies it in the browser: 562.5 ms a round trip, 1.44 Mbit/s
+ * down, 675 kbit/s up (bytes per second for the protocol).
+ */
+export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
+
+/** Counts the rows of the ship tab's list as they are drawn (the tab a signed-in start lands on). */
+function probeRows({ record, rowStart, rows }) {
+  localStorage.setItem('MORAVEL_USER', JSON.stringify(record))
+  const rowPattern = new RegExp(`^\\s*${rowStart}`)
+  const drawnRows = () => [...document.querySelectorAll('article')].filter((item) => rowPattern.test(item.textContent)).length
+  window.__whenDrawn(() => drawnRows() >= rows).then((at) => (window.__textDrawnAt = at))
+}
+
+/**
+ * Milliseconds from the start of navigation to the paint of the first frame showing what is waited
+ * for, on a slow network and a slowed CPU, each load in a new context so nothing is cached. What is
+ * waited for: `{ text }` anywhere in the page, or `{ user, rowStart, rows }` rows drawn after a start
+ * with the user signed in.
+ */
+export async function throttledLoads(browser, url, wanted, runs, cpuSlowdown, network = SLOW_4G) {
+  const times = []
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(PHONE)
+    try {
+      await context.addInitScript(installDrawProbe)
+      if (wanted.text !== undefined) await context.addInitScript(probeText, wanted.text)
+      else await context.addInitScript(probeRows, { record: wanted.user, rowStart: wanted.rowStart, rows: wanted.rows })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', network)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+      await page.goto(url, { waitUntil: 'commit' })
+      const drawn = await page.waitForFunction(() => window.__textDrawnAt, undefined, { timeout: 60_000 })
+      times.push(await drawn.jsonValue())
+    } finally {
+      await context.close()
+    }
+  }
+  return times
+}
+
 /** A tab list the benchmark measures: its button in the tab bar and how the text of each row starts. */
 export const SHIP_TAB = { tab: '发货', rowStart: '(运单号|发货单号)：' }
 export const BATCH_TAB = { tab: '批次', rowStart: '批次号：' }

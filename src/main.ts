@@ -3,6 +3,7 @@ import './styles/tokens.css'
 import './styles/utilities.css'
 import './styles/fieldMessage.css'
 import { createApp } from 'vue'
+import { afterNextPaint } from './app/afterPaint'
 import App from './app/App.vue'
 import { ENTRY_SCREEN, SCREENS, TAB_BAR, type ScreenId } from './app/catalogue'
 import type { ScreenContext } from './app/context'
@@ -18,7 +19,8 @@ import { createWebDevice } from './platform/device'
 import { addressLookupFor } from './platform/position'
 import { createWebHttp } from './platform/http'
 import { StackNavigator } from './platform/navigation/navigator'
-import { createPrefetcher, createPreparer, keepLoaded } from './platform/navigation/prefetch'
+import { afterGate, trackRequests, whenFirstScreenDrawn } from './platform/navigation/firstScreen'
+import { browserIdle, createPrefetcher, createPreparer, keepLoaded, quietIdle } from './platform/navigation/prefetch'
 import { startParams } from './platform/navigation/startAddress'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
 import { keepStack, restoreStack, savedStack, STACK_KEY } from './platform/navigation/savedStack'
@@ -35,7 +37,7 @@ const drafts = createDraftStore(session)
 const loaders = keepLoaded(webScreenLoaders())
 // A form the user leaves with Back forgets what was typed into it.
 const nav = new StackNavigator({ screens: SCREENS, loaders, leftByBack: (entries) => entries.forEach((entry) => drafts.drop(draftKey(entry.screen.id, entry.params))) })
-const http = createWebHttp()
+const { http, activity } = trackRequests(createWebHttp())
 const ui = createWebUi()
 const store = createStore(createWebStorage())
 const connectivity = { transportFailed: reportTransportFailure, answered: reportAnswer }
@@ -72,9 +74,11 @@ keepStack(nav, session)
 bindWebHistory(nav, window, undefined, startUpAt)
 bindAppVisibility(nav)
 
+// The code of linked screens, and the screen built ahead, wait for the first screen's own answers to be drawn.
+const firstScreenDrawn = whenFirstScreenDrawn({ navigator: nav, activity, startScreen: ENTRY_SCREEN, afterPaint: afterNextPaint })
 const tabScreens = TAB_BAR.tabs.map((tab) => tab.screen)
-const prefetch = createPrefetcher({ loaders, linksOf: (screen) => SCREEN_LINKS[screen as ScreenId] ?? (tabScreens.some((tab) => tab === screen) ? tabScreens : []) })
+const prefetch = createPrefetcher({ idle: afterGate(firstScreenDrawn, browserIdle), loaders, linksOf: (screen) => SCREEN_LINKS[screen as ScreenId] ?? (tabScreens.some((tab) => tab === screen) ? tabScreens : []) })
 nav.subscribe(() => prefetch(nav.getCurrentRoute()))
-nav.subscribe(createPreparer({ navigator: nav, nextOf: (screen) => PREPARED_NEXT[screen as ScreenId] }))
+nav.subscribe(createPreparer({ navigator: nav, idle: afterGate(firstScreenDrawn, quietIdle), nextOf: (screen) => PREPARED_NEXT[screen as ScreenId] }))
 
 createApp(App, { navigator: nav }).provide(SCREEN_CONTEXT, context).mount('#app')

@@ -1,0 +1,120 @@
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+
+/** What Rolldown tells a chunk-naming function about a module. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importers: readonly string[]; isEntry: boolean; dynamicImporters: readonly string[] } | null
+}
+
+const ENTRY_ROOT = 'entry'
+
+/** The screen (folder under src/pages) whose code a module loaded on its own is, if it is one. */
+function screenOfLazyModule(id: string): string | null {
+  const path = id.replaceAll('\\', '/')
+  const match = /\/src\/(pages\/.+)\/[^/]+$/.exec(path)
+  return match ? match[1] : null
+}
+
+/**
+ * Names the chunk of a module by who needs it before running: modules the entry needs stay in the
+ * entry, modules of one screen in that screen's chunk; what the screens of the start path share with
+ * others becomes one chunk per start step ("start" for start-up and login, then one for the first
+ * tab) instead of a small file for every combination of screens that uses it.
+ */
+export function startPathChunkName(startPath: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
+  const [startUp, login, firstTab] = startPath
+  const rootsOf = new Map<string, Set<string>>()
+  const roots = (id: string, graph: ModuleGraph, visiting: Set<string>): Set<string> => {
+    const known = rootsOf.get(id)
+    if (known) return known
+    const info = graph.getModuleInfo(id)
+    const found = new Set<string>()
+    if (!info) return found
+    if (info.isEntry) found.add(ENTRY_ROOT)
+    const lazyScreen = info.dynamicImporters.length > 0 ? screenOfLazyModule(id) : null
+    if (lazyScreen) found.add(lazyScreen)
+    if (visiting.has(id)) return found
+    visiting.add(id)
+    for (const importer of info.importers) for (const root of roots(importer, graph, visiting)) found.add(root)
+    visiting.delete(id)
+    rootsOf.set(id, found)
+    return found
+  }
+  return (id, graph) => {
+    const needers = roots(id, graph, new Set())
+    if (needers.has(ENTRY_ROOT) || needers.size < 2) return null
+    if (needers.has(startUp) || needers.has(login)) return 'start'
+    if (needers.has(firstTab)) return firstTab.replace(/^pages\//, '')
+    return null
+  }
+}
+
+type Bundle = Rollup.OutputBundle
+type Chunk = Rollup.OutputChunk
+
+/** The CSS files that Vite noted for a chunk. */
+function cssOf(chunk: Chunk): string[] {
+  return [...(chunk.viteMetadata?.importedCss ?? [])]
+}
+
+/** The chunks a chunk needs before it runs: itself and its static imports, transitively, in load order. */
+function staticClosure(bundle: Bundle, fileName: string, into: Set<string>): void {
+  const chunk = bundle[fileName]
+  if (!chunk || chunk.type !== 'chunk' || into.has(fileName)) return
+  into.add(fileName)
+  for (const imported of chunk.imports) staticClosure(bundle, imported, into)
+}
+
+/** The chunk whose own module is the given source file (a screen module, found by its path). */
+function chunkOfModule(bundle: Bundle, modulePath: string): Chunk | undefined {
+  return Object.values(bundle).find((item): item is Chunk => item.type === 'chunk' && (item.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(modulePath))
+}
+
+/**
+ * The page names every module and stylesheet of the start path (the given screen modules, in the
+ * order they come up) for the browser to fetch at once, beside the entry, instead of one round trip
+ * for each screen and another for each screen's imports. The stylesheets are fetched, not applied:
+ * each screen's code applies its own. The last screen's files come at low priority, after the rest.
+ */
+export function startPathPreload(screenModules: readonly string[]): Plugin {
+  return {
+    name: 'nadrel-start-path-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const entry = Object.values(bundle).find((item): item is Chunk => item.type === 'chunk' && item.isEntry)
+        if (!entry) return []
+        const known = new Set<string>()
+        staticClosure(bundle, entry.fileName, known)
+        const knownCss = new Set([...known].flatMap((file) => cssOf(bundle[file] as Chunk)))
+        const scripts: Array<{ file: string; late: boolean }> = []
+        const sheets: Array<{ file: string; late: boolean }> = []
+        for (const [step, modulePath] of screenModules.entries()) {
+          // Only the last screen waits for an answer first (start-up's), so its code can come after the rest.
+          const late = step === screenModules.length - 1
+          const screen = chunkOfModule(bundle, modulePath)
+          if (!screen) throw new Error(`no chunk of the start screen module ${modulePath}`)
+          const needed = new Set<string>()
+          staticClosure(bundle, screen.fileName, needed)
+          for (const file of needed) {
+            if (known.has(file)) continue
+            known.add(file)
+            scripts.push({ file, late })
+            for (const sheet of cssOf(bundle[file] as Chunk)) {
+              if (knownCss.has(sheet)) continue
+              knownCss.add(sheet)
+              sheets.push({ file: sheet, late })
+            }
+          }
+        }
+        const link = (attrs: Record<string, string | true>, { file, late }: { file: string; late: boolean }): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true, href: `./${file}`, ...(late ? { fetchpriority: 'low' } : {}) },
+          injectTo: 'head',
+        })
+        return [...scripts.map((script) => link({ rel: 'modulepreload' }, script)), ...sheets.map((sheet) => link({ rel: 'preload', as: 'style' }, sheet))]
+      },
+    },
+  }
+}
