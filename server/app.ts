@@ -5,6 +5,7 @@ import { requireSignIn } from './auth'
 import { retryWhenBusy } from './busyRetry'
 import { codeKey } from './codeKey'
 import { guardFraming } from './framing'
+import { takeTurns } from './takeTurns'
 import type { AppContext } from './context'
 import { isBusyError, openDatabase } from './db'
 import { refuse } from './envelope'
@@ -78,6 +79,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const app = Fastify({ logger: loggerOptions(settings.log) })
   app.decorateRequest('viewer', null)
+  takeTurns(app)
   retryWhenBusy(app, db)
   guardFraming(app, { framedPrefix: `${WEB_PREFIX}/`, appOrigins: settings.appOrigins })
   app.addHook('onClose', async () => {
