@@ -3,6 +3,7 @@ import { type Database, row } from './db'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SignedInUser, SysInfo } from '../src/lib/wire/user'
 import { findUserById, type UserRecord } from './db/users'
+import { unchangedMemo } from './db/unchangedMemo'
 import { EXPIRED_SIGN_IN, EXPIRED_SIGN_IN_MESSAGE, refuse } from './envelope'
 import type { Clock } from './time'
 
@@ -40,12 +41,23 @@ export function issueToken(db: Database, userId: number, now: number, ttlSeconds
   return token
 }
 
-export function findViewerByToken(db: Database, token: string, now: number): Viewer | null {
-  const session = row<{ userId: number }>(db, 'SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), now)
-  if (!session) return null
-  const user = findUserById(db, session.userId)
-  if (!user) return null
-  return viewerFromUser(user)
+type SignIn = { viewer: Readonly<Viewer>; expiresAt: number } | null
+
+function readSignIn(db: Database, tokenHash: string): SignIn {
+  const session = row<{ userId: number; expiresAt: number }>(db, 'SELECT user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?', tokenHash)
+  const user = session ? findUserById(db, session.userId) : null
+  return session && user ? { viewer: Object.freeze(viewerFromUser(user)), expiresAt: session.expiresAt } : null
+}
+
+// Every signed-in request asks for its sign-in: until the next write, the same token gets the same
+// session and user, and only the expiry is held against the clock again.
+const SIGN_INS_KEPT = 64
+const keptSignIn = unchangedMemo<SignIn>(SIGN_INS_KEPT)
+
+export function findViewerByToken(db: Database, token: string, now: number): Readonly<Viewer> | null {
+  const tokenHash = hashToken(token)
+  const signIn = keptSignIn(db, tokenHash, () => readSignIn(db, tokenHash))
+  return signIn && signIn.expiresAt > now ? signIn.viewer : null
 }
 
 /** Ends every sign-in of the user, as a new password must. */

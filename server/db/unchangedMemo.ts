@@ -5,9 +5,8 @@ import { type Database, oneRow } from './sqlite'
  * (total_changes) nor another one has committed (data_version).
  */
 function contentVersion(db: Database): string {
-  const { changes } = oneRow<{ changes: number }>(db, 'SELECT total_changes() AS changes')
-  const { data_version } = oneRow<{ data_version: number }>(db, 'PRAGMA data_version')
-  return `${data_version}:${changes}`
+  // One statement rather than two: this runs on every memo lookup.
+  return oneRow<{ version: string }>(db, "SELECT data_version || ':' || total_changes() AS version FROM pragma_data_version()").version
 }
 
 interface Kept<T> {
