@@ -129,18 +129,10 @@ export function listWaybills(
 ): { rows: WaybillRecord[]; total: number } {
   const statuses = query.statuses === 'all' ? ALL_STATUSES : query.statuses
   if (statuses.length === 0) return { rows: [], total: 0 }
-  if (query.searchWord === '') {
-    const key = JSON.stringify([viewer.id, viewer.companyId, query.statuses, query.page.offset, query.page.pageSize])
-    return keptPage(db, key, () => newestVisible(db, viewer, query.statuses, query.page))
-  }
+  if (query.searchWord === '') return newestVisible(db, viewer, query.statuses, query.page)
   if ([...query.searchWord].length >= INDEXED_WORD_LENGTH) return searchedByIndex(db, viewer, statuses, query)
   return searchedByScan(db, viewer, statuses, query)
 }
-
-// The first pages are asked for again and again (each tab's start, each pull to refresh): a page is
-// kept, as a search is, until the next write.
-const PAGES_KEPT = 64
-const keptPage = unchangedMemo<{ rows: WaybillRecord[]; total: number }>(PAGES_KEPT)
 
 /** The newest waybills of one visibility branch (of one status, or of all), as far as a page reaches. */
 export function branchArm(column: string, byStatus: boolean): string {

@@ -26,6 +26,7 @@ import {
   type PartyRecord,
   type WaybillRecord,
 } from '../db/waybills'
+import { unchangedMemo } from '../db/unchangedMemo'
 import { ok, refuse, type Envelope } from '../envelope'
 import { fieldsOf, MAX_PAGE_SIZE, pagedList, readInt, readPage, readText, type Fields, type PagedList } from '../input'
 import {
@@ -114,10 +115,17 @@ function originOf(bill: Pick<WaybillRecord, 'sendProvince' | 'sendCity' | 'sendD
   return `${bill.sendProvince}${bill.sendCity}${bill.sendDistrict}${bill.sendAddress}`
 }
 
+// The same list is asked for again and again (each tab's start, each pull to refresh, the next
+// page): its reply text is kept until the next write, the same bytes as answering it anew, which
+// spares building, serialising and encoding the rows. The viewer is part of the key, as the flags are theirs.
+const LIST_REPLIES_KEPT = 64
+const keptListReply = unchangedMemo<Buffer>(LIST_REPLIES_KEPT)
+const JSON_REPLY = 'application/json; charset=utf-8'
+
 export async function waybillRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { db, now } = context
 
-  app.post('/vexa/disp/getDispList', async (request): Promise<Envelope<PagedList<WaybillReply>>> => {
+  app.post('/vexa/disp/getDispList', async (request, reply) => {
     const viewer = viewerOf(request)
     const fields = fieldsOf<DispListRequest>(request.body)
     const getType = fields.getType === undefined || fields.getType === null ? 99 : readInt(fields.getType)
@@ -125,14 +133,13 @@ export async function waybillRoutes(app: FastifyInstance, context: AppContext): 
     if (!statuses) return refuse('查询类型不正确')
     const page = readPage(fields, DEFAULT_PAGE_SIZE)
     const searchWord = readText(fields.searchWord).slice(0, MAX_SEARCH_LENGTH)
-    const { rows, total } = listWaybills(db, viewer, { statuses, searchWord, page })
-    return ok(
-      pagedList(
-        rows.map((row) => waybillReply(row, viewer)),
-        total,
-        page,
-      ),
-    )
+    const key = JSON.stringify([viewer.id, statuses, searchWord, page.offset, page.pageSize])
+    const text = keptListReply(db, key, () => {
+      const { rows, total } = listWaybills(db, viewer, { statuses, searchWord, page })
+      const envelope: Envelope<PagedList<WaybillReply>> = ok(pagedList(rows.map((row) => waybillReply(row, viewer)), total, page))
+      return Buffer.from(JSON.stringify(envelope))
+    })
+    return reply.type(JSON_REPLY).send(text)
   })
 
   app.post('/vexa/disp/createDispBill', async (request): Promise<Envelope<WaybillReply>> => {
