@@ -4,6 +4,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
 import { root, startServer } from './servers.mjs'
+import { DEMO_COMPANY, DEMO_PASSWORD, WAYBILL } from './demo.mjs'
 
 const SMALL = 1_000
 const LARGE = 100_000
@@ -14,18 +15,7 @@ const SAMPLES = 200
 const GOALS = { growth: 1.5, againstBare: 0.25, p999Ms: 500 }
 // A company name of one consignee in seven of the demo waybills: about a tenth of the rows match.
 const SEARCH_WORD = '厦门海润'
-const DEMO_COMPANY = '13800000001'
-const DEMO_PASSWORD = 'nadrel123'
 const AUTOCANNON = process.env.AUTOCANNON_DIR ?? '/tmp/ac/node_modules/autocannon'
-
-const WAYBILL = {
-  sendProvince: '广东省', sendCity: '深圳市', sendDistrict: '南山区', sendAddress: '科技园1号',
-  sendName: '王经理', sendTel: DEMO_COMPANY, sendCompName: '',
-  acptProvince: '广东省', acptCity: '广州市', acptDistrict: '天河区', acptAddress: '体育西路2号',
-  acptName: '陈先生', acptTel: '13900000009', acptCompName: '',
-  totalVolume: 1, cargoWgt: 10, fee: 20, cod: 0, remark: '', blcType: 3,
-  cargoName: [{ 纸箱: 2 }],
-}
 
 const REQUESTS = [
   ...[0, 2, 9, 99].map((getType) => ({ name: `waybill list, getType ${getType}`, path: 'vexa/disp/getDispList', body: { getType, pageNum: 1, pageSize: 10 } })),

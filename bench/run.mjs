@@ -9,6 +9,7 @@ import { entryKey, filesOf, readManifest, staticClosure, total } from './sizes.m
 import { root, runTool, startServer, stopServers } from './servers.mjs'
 import { addBillList } from './addBill.mjs'
 import { reportBackend } from './backend.mjs'
+import { DEMO_COMPANY, DEMO_PASSWORD, WAYBILL } from './demo.mjs'
 import { BATCH_TAB, coldLoads, formTaps, launch, longList, median, SHIP_TAB, shipTabTaps, throttledLoads } from './timing.mjs'
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
@@ -26,8 +27,6 @@ const BACKEND_PORT = 28787
 const APP_PORT = 28173
 const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}/`
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`
-const DEMO_COMPANY = '13800000001'
-const DEMO_PASSWORD = 'nadrel123'
 const LOGIN_SCREEN = 'pages/login'
 const START_SCREEN = 'pages/loadSetting/loadSetting'
 
@@ -139,15 +138,6 @@ async function call(path, token, data) {
   const reply = await response.json()
   if (Number(reply.returnCode) !== 1) throw new Error(`${path} refused: ${reply.returnMsg}`)
   return reply.data
-}
-
-const WAYBILL = {
-  sendProvince: '广东省', sendCity: '深圳市', sendDistrict: '南山区', sendAddress: '科技园1号',
-  sendName: '王经理', sendTel: DEMO_COMPANY, sendCompName: '',
-  acptProvince: '广东省', acptCity: '广州市', acptDistrict: '天河区', acptAddress: '体育西路2号',
-  acptName: '陈先生', acptTel: '13900000009', acptCompName: '',
-  totalVolume: 1, cargoWgt: 10, fee: 20, cod: 0, remark: '', blcType: 3,
-  cargoName: [{ 纸箱: 2 }],
 }
 
 /** Tops the first tab up to the wanted number of waybills through the dev Backend's API. */
