@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
 import { root, startServer } from './servers.mjs'
-import { DEMO_COMPANY, DEMO_PASSWORD, WAYBILL } from './demo.mjs'
+import { DEMO_ACCOUNTS, DEMO_COMPANY, DEMO_PASSWORD, WAYBILL } from './demo.mjs'
 
 const SMALL = 1_000
 const LARGE = 100_000
@@ -15,6 +15,10 @@ const SAMPLES = 200
 const GOALS = { growth: 1.5, againstBare: 0.25, p999Ms: 500 }
 // A company name of one consignee in seven of the demo waybills: about a tenth of the rows match.
 const SEARCH_WORD = '厦门海润'
+// Every demo account, list tab and one of the first pages in turn: more lists than the Backend keeps
+// replies of, so each request is read, built and serialised anew.
+const VARIED_PAGES = 5
+const VARIED_GET_TYPES = [0, 2, 9, 99]
 const AUTOCANNON = process.env.AUTOCANNON_DIR ?? '/tmp/ac/node_modules/autocannon'
 
 const REQUESTS = [
@@ -35,8 +39,8 @@ async function post(port, path, body, token) {
   return response.json()
 }
 
-async function signIn(port) {
-  const reply = await post(port, 'vexaSys/login', { empNo: DEMO_COMPANY, loginType: 1, pwd: DEMO_PASSWORD })
+async function signIn(port, empNo = DEMO_COMPANY) {
+  const reply = await post(port, 'vexaSys/login', { empNo, loginType: 1, pwd: DEMO_PASSWORD })
   if (Number(reply.returnCode) !== 1) throw new Error(`sign-in refused: ${reply.returnMsg}`)
   return reply.data.token
 }
@@ -64,6 +68,26 @@ function loadTool() {
   }
 }
 
+/** Each viewer's list requests, one per list tab and page, interleaved so no two in a row are alike. */
+function variedLists(tokens) {
+  const requests = []
+  for (let pageNum = 1; pageNum <= VARIED_PAGES; pageNum++) {
+    for (const getType of VARIED_GET_TYPES) {
+      for (const token of tokens) requests.push({ token, body: JSON.stringify({ getType, pageNum, pageSize: 10 }) })
+    }
+  }
+  return requests
+}
+
+/** Hands each request the next of the varied ones, across all connections. */
+function takingTurns(varied) {
+  let turn = 0
+  return (request) => {
+    const next = varied[turn++ % varied.length]
+    return { ...request, headers: { ...request.headers, token: next.token }, body: next.body }
+  }
+}
+
 /** Requests per second and p99.9 with 200 connections, and how many connections got no reply. */
 function load(autocannon, target) {
   return new Promise((resolve, reject) => {
@@ -74,6 +98,7 @@ function load(autocannon, target) {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...(target.token ? { token: target.token } : {}) },
         body: JSON.stringify(target.body),
+        ...(target.varied ? { requests: [{ setupRequest: takingTurns(target.varied) }] } : {}),
         connections: CONNECTIONS,
         duration: LOAD_SECONDS,
       },
@@ -128,6 +153,12 @@ export async function reportBackend(work, section) {
     const targets = [
       { name: 'bare Fastify route', url: `${url(PORTS.bare)}bare`, body: {} },
       { name: 'waybill list', url: `${url(PORTS.large)}vexa/disp/getDispList`, token: tokens.large, body: REQUESTS[3].body },
+      {
+        name: 'list, varied requests (no kept replies)',
+        url: `${url(PORTS.large)}vexa/disp/getDispList`,
+        body: {},
+        varied: variedLists(await Promise.all(Object.values(DEMO_ACCOUNTS).map((empNo) => signIn(PORTS.large, empNo)))),
+      },
       { name: 'waybill search', url: `${url(PORTS.large)}vexa/disp/getDispList`, token: tokens.large, body: REQUESTS[4].body },
       { name: 'waybill creation', url: `${url(PORTS.large)}vexa/disp/createDispBill`, token: tokens.large, body: WAYBILL },
     ]
@@ -137,9 +168,9 @@ export async function reportBackend(work, section) {
       const rate = result.requests.average
       if (target === targets[0]) bareRate = rate
       const p999 = result.latency.p99_9
-      const share = target === targets[0] ? '' : `, ${(rate / bareRate).toFixed(3)} of the bare route${target.name === 'waybill list' ? ` (goal at least ${GOALS.againstBare}: ${rate / bareRate >= GOALS.againstBare ? 'met' : 'NOT met'})` : ''}`
+      const share = target === targets[0] ? '' : `, ${(rate / bareRate).toFixed(3)} of the bare route${target.name.startsWith('waybill list') || target.varied ? ` (goal at least ${GOALS.againstBare}: ${rate / bareRate >= GOALS.againstBare ? 'met' : 'NOT met'})` : ''}`
       const tail = target === targets[0] ? '' : ` (goal under ${GOALS.p999Ms} ms: ${p999 < GOALS.p999Ms ? 'met' : 'NOT met'})`
-      console.log(`  ${target.name.padEnd(20)} ${Math.round(rate)} requests/s${share}; p99.9 ${p999} ms${tail}; errors ${result.errors + result.timeouts}, non-2xx ${result.non2xx}, connections never answered ${unanswered}`)
+      console.log(`  ${target.name.padEnd(40)} ${Math.round(rate)} requests/s${share}; p99.9 ${p999} ms${tail}; errors ${result.errors + result.timeouts}, non-2xx ${result.non2xx}, connections never answered ${unanswered}`)
     }
   } finally {
     bare.kill('SIGTERM')

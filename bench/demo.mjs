@@ -4,7 +4,7 @@ import { tsImport } from 'tsx/esm/api'
 const { DEMO_ACCOUNTS, DEMO_PASSWORD } = await tsImport('../server/db/demoAccounts.ts', import.meta.url)
 
 export const DEMO_COMPANY = DEMO_ACCOUNTS.manager
-export { DEMO_PASSWORD }
+export { DEMO_ACCOUNTS, DEMO_PASSWORD }
 
 export const WAYBILL = {
   sendProvince: '广东省', sendCity: '深圳市', sendDistrict: '南山区', sendAddress: '科技园1号',

@@ -25,7 +25,11 @@ function amount(value: number | null): number | '' {
   return value ?? ''
 }
 
+// A list reply builds many of these: one object literal of a fixed shape, the flags named one by one
+// rather than spread in, keeps that cheap; the fields keep the order the client has always seen.
 export function waybillReply(record: WaybillRecord, viewer: FlagViewer): WaybillReply {
+  const flags = waybillFlags(viewer, record)
+  const driver = driverFlags(viewer, record)
   const reply: WaybillReply = {
     id: record.id,
     billNo: record.billNo,
@@ -53,8 +57,15 @@ export function waybillReply(record: WaybillRecord, viewer: FlagViewer): Waybill
     blcType: record.blcType ?? undefined,
     remark: record.remark,
     createTime: chinaDateTime(record.createdAt),
-    ...waybillFlags(viewer, record),
-    ...driverFlags(viewer, record),
+    acceptEnable: flags.acceptEnable,
+    printEnable: flags.printEnable,
+    cancelEnable: flags.cancelEnable,
+    editEnable: flags.editEnable,
+    notifyEnable: flags.notifyEnable,
+    finishEnable: flags.finishEnable,
+    driverAcceptEnable: driver.driverAcceptEnable,
+    departEnable: driver.departEnable,
+    unloadEnable: driver.unloadEnable,
   }
   return reply satisfies Waybill
 }

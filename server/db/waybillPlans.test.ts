@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '.'
-import { branchArm } from './waybills'
+import { branchArm, visiblePage } from './waybills'
 
 // The list's page-1 query reads the visibility indexes; a plan that scans the waybill table
 // grows with the table however fast it is on the demo data.
@@ -15,6 +15,13 @@ describe('waybill list query plans', () => {
     const plan = db.prepare(`EXPLAIN QUERY PLAN ${branchArm(column, byStatus)}`).all(...params).map((step) => String(step.detail))
     expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/)
     expect(plan.join('\n')).not.toMatch(/SCAN w|SCAN waybills|TEMP B-TREE/)
+  })
+
+  it('merges a page of several branches and statuses from their indexes, without a sort', () => {
+    const arms = ['company_id', 'creator_id', 'driver_id'].flatMap((column) => [0, 1].map(() => ({ column, byStatus: true })))
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${visiblePage(arms)}`).all(...arms.flatMap(() => [1, 0]), 10, 0).map((step) => String(step.detail))
+    expect(plan.join('\n')).toMatch(/MERGE \(UNION\)/)
+    expect(plan.join('\n')).not.toMatch(/SCAN|TEMP B-TREE/)
   })
 
   it('counts from the tally, not the waybills', () => {

@@ -134,32 +134,44 @@ export function listWaybills(
   return searchedByScan(db, viewer, statuses, query)
 }
 
-/** The newest waybills of one visibility branch (of one status, or of all), as far as a page reaches. */
-export function branchArm(column: string, byStatus: boolean): string {
-  return `SELECT id, created_at AS createdAt FROM waybills WHERE ${column} = ?${byStatus ? ' AND status = ?' : ''} ${NEWEST_FIRST} LIMIT ?`
+/** The waybills of one visibility branch (of one status, or of all), newest first from its index. */
+function branchRows(column: string, byStatus: boolean): string {
+  return `SELECT id, created_at AS createdAt FROM waybills WHERE ${column} = ?${byStatus ? ' AND status = ?' : ''}`
 }
 
-type Placed = { id: number; createdAt: number }
+/** The newest waybills of one visibility branch (of one status, or of all), as far as a page reaches. */
+export function branchArm(column: string, byStatus: boolean): string {
+  return `${branchRows(column, byStatus)} ${NEWEST_FIRST} LIMIT ?`
+}
 
-const newestFirst = (a: Placed, b: Placed) => b.createdAt - a.createdAt || b.id - a.id
+/**
+ * The ids of one page of the union of visibility arms. Each arm reads its index newest first and
+ * SQLite merges them in that order (a UNION ordered by the arms' own order), stopping once the page
+ * is full: no arm is read further than the merge needs, no temporary sort, and a waybill reached by
+ * two arms counts once.
+ */
+export function visiblePage(arms: { column: string; byStatus: boolean }[]): string {
+  return `${arms.map(({ column, byStatus }) => branchRows(column, byStatus)).join(' UNION ')} ORDER BY 2 DESC, 1 DESC LIMIT ? OFFSET ?`
+}
 
 const ROWS_BY_IDS = `${WAYBILL_SELECT} WHERE w.id IN (SELECT value FROM json_each(?)) ORDER BY w.created_at DESC, w.id DESC`
 
-/**
- * Each branch's newest rows come from its index; they are merged here rather than by one query of
- * many arms, whose parsing and temporary sort cost more than reading them. A waybill reached by two
- * branches counts once.
- */
+/** Each visibility branch and status is one arm of the page's merge; the total comes from the tally. */
 function newestVisible(db: Database, viewer: FlagViewer, statuses: readonly number[] | 'all', page: Page): { rows: WaybillRecord[]; total: number } {
-  const reach = page.offset + page.pageSize
-  const candidates: Placed[] = []
+  const arms: { column: string; byStatus: boolean }[] = []
+  const params: number[] = []
   for (const [column, id] of visibilityBranches(viewer)) {
-    if (statuses === 'all') candidates.push(...rows<Placed>(db, branchArm(column, false), id, reach))
-    else for (const status of statuses) candidates.push(...rows<Placed>(db, branchArm(column, true), id, status, reach))
+    if (statuses === 'all') {
+      arms.push({ column, byStatus: false })
+      params.push(id)
+    } else {
+      for (const status of statuses) {
+        arms.push({ column, byStatus: true })
+        params.push(id, status)
+      }
+    }
   }
-  candidates.sort(newestFirst)
-  const ordered = [...new Set(candidates.map(({ id }) => id))]
-  const pageIds = ordered.slice(page.offset, reach)
+  const pageIds = rows<{ id: number }>(db, visiblePage(arms), ...params, page.pageSize, page.offset).map(({ id }) => id)
   const counted = statuses === 'all' ? ALL_STATUSES : statuses
   const { total } = oneRow<{ total: number }>(
     db,
