@@ -7,18 +7,27 @@ interface ModuleGraph {
 
 const ENTRY_ROOT = 'entry'
 
-/** The screen (folder under src/pages) whose code a module loaded on its own is, if it is one. */
+/** How a screen's view, fetched on its own after its model, is told apart as a root. */
+const VIEW_ROOT = ' view'
+
+/**
+ * The screen (folder under src/pages) whose code a module loaded on its own is, if it is one: its
+ * screen module, or (any other module of the folder) the screen's view.
+ */
 function screenOfLazyModule(id: string): string | null {
   const path = id.replaceAll('\\', '/')
-  const match = /\/src\/(pages\/.+)\/[^/]+$/.exec(path)
-  return match ? match[1] : null
+  const match = /\/src\/(pages\/.+)\/([^/]+)$/.exec(path)
+  if (!match) return null
+  return match[2] === 'screen.ts' ? match[1] : `${match[1]}${VIEW_ROOT}`
 }
 
 /**
  * Names the chunk of a module by who needs it before running: modules the entry needs stay in the
  * entry, modules of one screen in that screen's chunk; what the screens of the start path share with
  * others becomes one chunk per start step ("start" for start-up and login, then one for the first
- * tab) instead of a small file for every combination of screens that uses it.
+ * tab, and one for the first tab's view when it is fetched after its model, so that the model's
+ * chunk does not wait for the view's code) instead of a small file for every combination of screens
+ * that uses it.
  */
 export function startPathChunkName(startPath: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
   const [startUp, login, firstTab] = startPath
@@ -41,9 +50,14 @@ export function startPathChunkName(startPath: readonly string[]): (id: string, g
   }
   return (id, graph) => {
     const needers = roots(id, graph, new Set())
-    if (needers.has(ENTRY_ROOT) || needers.size < 2) return null
-    if (needers.has(startUp) || needers.has(login)) return 'start'
-    if (needers.has(firstTab)) return firstTab.replace(/^pages\//, '')
+    if (needers.has(ENTRY_ROOT)) return null
+    if (needers.size >= 2 && (needers.has(startUp) || needers.has(login))) return 'start'
+    // The first tab's view, fetched after its model, comes in one file with all it needs beyond what
+    // came before: every file is a round trip on a slow network. The screen module keeps its own
+    // chunk, which names it.
+    const firstTabChunk = firstTab.replace(/^pages\//, '')
+    if (needers.has(firstTab)) return needers.size >= 2 ? firstTabChunk : null
+    if (needers.has(`${firstTab}${VIEW_ROOT}`)) return `${firstTabChunk}View`
     return null
   }
 }
@@ -64,9 +78,11 @@ function staticClosure(bundle: Bundle, fileName: string, into: Set<string>): voi
   for (const imported of chunk.imports) staticClosure(bundle, imported, into)
 }
 
-/** The chunk whose own module is the given source file (a screen module, found by its path). */
+/** The chunk that holds the given source file (a screen module, found by its path). */
 function chunkOfModule(bundle: Bundle, modulePath: string): Chunk | undefined {
-  return Object.values(bundle).find((item): item is Chunk => item.type === 'chunk' && (item.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(modulePath))
+  const isIt = (id: string | null) => (id ?? '').replaceAll('\\', '/').endsWith(modulePath)
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk')
+  return chunks.find((chunk) => isIt(chunk.facadeModuleId)) ?? chunks.find((chunk) => chunk.moduleIds.some(isIt))
 }
 
 /**
@@ -97,6 +113,8 @@ export function startPathPreload(screenModules: readonly string[]): Plugin {
           if (!screen) throw new Error(`no chunk of the start screen module ${modulePath}`)
           const needed = new Set<string>()
           staticClosure(bundle, screen.fileName, needed)
+          // A view in a chunk of its own comes after the model's code, in the same round trip.
+          for (const view of screen.dynamicImports) staticClosure(bundle, view, needed)
           for (const file of needed) {
             if (known.has(file)) continue
             known.add(file)

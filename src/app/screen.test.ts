@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
-import { defineScreen } from './screen'
+import { defineScreen, defineScreenWithLazyView } from './screen'
 
 function viewOf<M>() {
   return defineComponent({ props: { model: { type: Object as PropType<M>, required: true } }, setup: () => () => h('div') })
@@ -17,5 +17,18 @@ describe('defineScreen', () => {
     const mismatched = defineScreen(createGreeting, CounterView)
     expect(counter).toEqual({ create: createCounter, view: CounterView })
     expect(mismatched.view).toBe(CounterView)
+  })
+})
+
+describe('defineScreenWithLazyView', () => {
+  it('fetches the view once, and again after a failed fetch', async () => {
+    const fetchView = vi.fn<() => Promise<{ default: typeof CounterView }>>()
+    fetchView.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: CounterView })
+    const counter = defineScreenWithLazyView(createCounter, fetchView)
+    expect(counter.view).toBeUndefined()
+    await expect(counter.loadView!()).rejects.toThrow('offline')
+    await expect(counter.loadView!()).resolves.toBe(CounterView)
+    await expect(counter.loadView!()).resolves.toBe(CounterView)
+    expect(fetchView).toHaveBeenCalledTimes(2)
   })
 })

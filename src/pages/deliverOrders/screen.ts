@@ -1,5 +1,6 @@
-import { defineScreen } from '../../app/screen'
+import { defineScreenWithLazyView } from '../../app/screen'
 import { createDeliverOrdersScreen } from './deliverOrders'
-import DeliverOrders from './deliverOrders.vue'
 
-export default defineScreen(createDeliverOrdersScreen, DeliverOrders)
+// The first tab of a signed-in start: its list request leaves as soon as this model runs, while the
+// view's code is still on its way.
+export default defineScreenWithLazyView(createDeliverOrdersScreen, () => import('./deliverOrders.vue'))

@@ -400,3 +400,68 @@ describe('a screen built ahead', () => {
     expect(nav.top()!.screen.id).toBe('pages/about')
   })
 })
+
+describe('a screen whose view comes in a chunk of its own', () => {
+  /** The recording module of a screen, with its view held back until `releaseView` or `failView`. */
+  async function lazyViewScreen(id: string) {
+    const { loaders, log } = recordingScreens(ALL)
+    const { create } = (await loaders[id]()).default
+    let releaseView!: () => void
+    let failView!: (error: Error) => void
+    const view = {}
+    const module: ScreenModule = {
+      create,
+      loadView: () =>
+        new Promise((resolve, reject) => {
+          releaseView = () => resolve(view)
+          failView = reject
+        }),
+    }
+    const context = setup({ ...loaders, [id]: () => Promise.resolve({ default: module }) })
+    return { ...context, log, view, releaseView: () => releaseView(), failView: (error: Error) => failView(error) }
+  }
+
+  it('starts its model before the view has arrived, and is loaded once it has', async () => {
+    const { nav, log, view, releaseView } = await lazyViewScreen('pages/deliverOrders')
+    nav.switchTab('pages/deliverOrders')
+    await flush()
+    const entry = nav.top()!
+    expect(log).toEqual(['deliverOrders load {}', 'deliverOrders show'])
+    expect(entry.status).toBe('loading')
+    expect(entry.view).toBeNull()
+    releaseView()
+    await flush()
+    expect(entry.status).toBe('loaded')
+    expect(entry.view).toBe(view)
+  })
+
+  it('reports a view that fails to load, and closes its model as any other', async () => {
+    const { nav, log, reportError, failView } = await lazyViewScreen('pages/setting')
+    nav.restart('pages/login')
+    nav.open('pages/setting')
+    await flush()
+    failView(new Error('offline'))
+    await flush()
+    expect(nav.top()!.status).toBe('failed')
+    expect(reportError).toHaveBeenCalledOnce()
+    log.length = 0
+    nav.back()
+    expect(log).toEqual(['setting hide', 'setting unload', 'login show'])
+  })
+
+  it('built ahead and opened before its view arrived, starts once it has been seen', async () => {
+    const { nav, log, releaseView } = await lazyViewScreen('pages/setting')
+    nav.switchTab('pages/deliverOrders')
+    await flush()
+    nav.prepare('pages/setting')
+    await flush()
+    log.length = 0
+    nav.open('pages/setting')
+    const entry = nav.top()!
+    expect(log).toEqual(['deliverOrders hide'])
+    releaseView()
+    await flush()
+    nav.entryReady(entry)
+    expect(log).toEqual(['deliverOrders hide', 'setting load {}', 'setting show', 'setting ready'])
+  })
+})

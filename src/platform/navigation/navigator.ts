@@ -1,4 +1,4 @@
-import { effectScope, type EffectScope } from 'vue'
+import { effectScope, type Component, type EffectScope } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../app/context'
 import type { CatalogueScreen } from '../../app/catalogue'
 import type { ScreenModule } from '../../app/screen'
@@ -10,7 +10,7 @@ export type ScreenLoader = () => Promise<{ default: ScreenModule }>
 
 export type EntryTransition = 'push' | 'fromBelow'
 
-/** How far an entry's module has got. */
+/** How far an entry's module (its model, then its view) has got. */
 export type EntryStatus = 'loading' | 'loaded' | 'empty' | 'failed'
 
 /** One opened screen: alive from its opening until it is closed. */
@@ -25,6 +25,8 @@ export interface NavEntry {
   status: EntryStatus
   module: ScreenModule | null
   model: ScreenModel | null
+  /** The view, once its code is in (it may come after the model, which runs meanwhile). */
+  view: Component | null
   /** Holds the model's watchers and computed values; stopped when the screen closes. */
   scope: EffectScope | null
   shown: boolean
@@ -242,8 +244,9 @@ export class StackNavigator implements Navigator {
     this.hideTop()
     if (prepared) {
       this.stack.push(prepared)
-      // Its view comes up in this frame; on-load and on-show run once it has been seen, before it takes input.
-      prepared.startsWhenSeen = prepared.status === 'loaded'
+      // Its view comes up in this frame (or when its code is in); on-load and on-show run once it has
+      // been seen, before it takes input.
+      prepared.startsWhenSeen = prepared.model !== null
     } else {
       this.begin(this.createEntry(target.screen, target.address, transition))
     }
@@ -295,6 +298,7 @@ export class StackNavigator implements Navigator {
       status: this.loaders[screen.id] ? 'loading' : 'empty',
       module: null,
       model: null,
+      view: null,
       scope: null,
       shown: false,
       ready: false,
@@ -335,8 +339,24 @@ export class StackNavigator implements Navigator {
     }
     entry.scope = scope
     entry.module = module
-    entry.status = 'loaded'
+    if (module.view) {
+      entry.view = module.view
+      entry.status = 'loaded'
+    } else {
+      module.loadView().then(
+        (view) => this.viewArrived(entry, view),
+        (error) => this.fail(entry, error),
+      )
+    }
+    // The model starts at once, so its first requests go out while the view's code is still coming.
     if (entry !== this.prepared) this.loaded(entry)
+    this.changed()
+  }
+
+  private viewArrived(entry: NavEntry, view: Component): void {
+    if (entry.closed) return
+    entry.view = view
+    entry.status = 'loaded'
     this.changed()
   }
 

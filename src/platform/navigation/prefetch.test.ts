@@ -34,6 +34,17 @@ describe('prefetching the screens a screen can open', () => {
     expect(loaded).toEqual(['b', 'c'])
   })
 
+  it('fetches the view of a screen whose view comes in a chunk of its own', async () => {
+    const fetched: string[] = []
+    const idleTasks: (() => void)[] = []
+    const module = { create: () => ({ state: {} }), loadView: () => (fetched.push('view'), Promise.resolve({})) }
+    const shown = createPrefetcher({ loaders: { b: () => Promise.resolve({ default: module }) }, linksOf: () => ['b'], idle: (task) => idleTasks.push(task) })
+    shown('a')
+    for (const task of idleTasks.splice(0)) task()
+    await flush()
+    expect(fetched).toEqual(['view'])
+  })
+
   it('tries again later a screen whose fetch failed', async () => {
     const { shown, loaded, runIdle } = setup(['c'])
     shown('a')

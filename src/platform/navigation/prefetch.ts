@@ -27,7 +27,11 @@ export function createPrefetcher(options: PrefetchOptions): (shownScreen: string
       if (fetched.has(screen) || !loaders[screen]) continue
       fetched.add(screen)
       // A failed prefetch is retried by the tap itself, which loads the module again.
-      idle(() => void loaders[screen]().catch(() => fetched.delete(screen)))
+      idle(() =>
+        void loaders[screen]()
+          .then((loaded) => loaded.default.loadView?.())
+          .catch(() => fetched.delete(screen)),
+      )
     }
   }
 }
