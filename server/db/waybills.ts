@@ -156,29 +156,50 @@ export function visiblePage(arms: { column: string; byStatus: boolean }[]): stri
 
 const ROWS_BY_IDS = `${WAYBILL_SELECT} WHERE w.id IN (SELECT value FROM json_each(?)) ORDER BY w.created_at DESC, w.id DESC`
 
-/** Each visibility branch and status is one arm of the page's merge; the total comes from the tally. */
+/** The viewer's share of the tally: how many waybills each (company, creator, driver, status) holds. */
+type TallyRow = { companyId: number; creatorId: number; driverId: number; status: number; n: number }
+
+const VIEWER_TALLY = `SELECT company_id AS companyId, creator_id AS creatorId, driver_id AS driverId, status, n
+  FROM waybill_tally WHERE (company_id = ? OR creator_id = ? OR driver_id = ?) AND n > 0`
+
+/**
+ * Whether a branch's arm can add a waybill that the arms before it do not already give: the tally
+ * tells which branches hold waybills of the statuses at all, and a creator's or driver's waybills of
+ * the viewer's own company are already in the company arm (a driver's own creations, in the
+ * creator arm).
+ */
+function addsRows(column: string, viewer: FlagViewer, tally: TallyRow[]): boolean {
+  const ofCompany = (entry: TallyRow) => viewer.companyId !== null && entry.companyId === viewer.companyId
+  if (column === 'company_id') return tally.some(ofCompany)
+  if (column === 'creator_id') return tally.some((entry) => entry.creatorId === viewer.id && !ofCompany(entry))
+  return tally.some((entry) => entry.driverId === viewer.id && entry.creatorId !== viewer.id && !ofCompany(entry))
+}
+
+/**
+ * Each visibility branch and status that can add a waybill is one arm of the page's merge; the
+ * tally says which can, and gives the total.
+ */
 function newestVisible(db: Database, viewer: FlagViewer, statuses: readonly number[] | 'all', page: Page): { rows: WaybillRecord[]; total: number } {
+  const counted = new Set(statuses === 'all' ? ALL_STATUSES : statuses)
+  const tally = rows<TallyRow>(db, VIEWER_TALLY, ...visibilityParams(viewer)).filter((entry) => counted.has(entry.status))
+  const total = tally.reduce((sum, entry) => sum + entry.n, 0)
   const arms: { column: string; byStatus: boolean }[] = []
   const params: number[] = []
   for (const [column, id] of visibilityBranches(viewer)) {
     if (statuses === 'all') {
+      if (!addsRows(column, viewer, tally)) continue
       arms.push({ column, byStatus: false })
       params.push(id)
     } else {
       for (const status of statuses) {
+        if (!addsRows(column, viewer, tally.filter((entry) => entry.status === status))) continue
         arms.push({ column, byStatus: true })
         params.push(id, status)
       }
     }
   }
+  if (arms.length === 0) return { rows: [], total }
   const pageIds = rows<{ id: number }>(db, visiblePage(arms), ...params, page.pageSize, page.offset).map(({ id }) => id)
-  const counted = statuses === 'all' ? ALL_STATUSES : statuses
-  const { total } = oneRow<{ total: number }>(
-    db,
-    `SELECT COALESCE(SUM(n), 0) AS total FROM waybill_tally
-     WHERE (company_id = ? OR creator_id = ? OR driver_id = ?) AND status IN (${counted.map(() => '?').join(', ')})`,
-    ...visibilityParams(viewer), ...counted,
-  )
   return { rows: rowsByIds(db, pageIds), total }
 }
 
