@@ -46,6 +46,23 @@ test.describe('long lists', () => {
     expect(drawnRows).toBeLessThan(25)
   })
 
+  test('a signed-in start asks for the ship tab\'s next page only once the list is scrolled near its end', async ({ page, backend, signedInAsCompany }) => {
+    for (let n = 1; n <= 15; n++) await backend.call('vexa/disp/createDispBill', signedInAsCompany.token!, { ...order(n) })
+    const pagesAsked: number[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('vexa/disp/getDispList')) pagesAsked.push(Number(request.postDataJSON()?.pageNum))
+    })
+    await page.goto('/')
+    await expectOnShipTab(page)
+    const list = shipList(page)
+    await expect(list.getByRole('article').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(pagesAsked).toEqual([1])
+
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await expect.poll(() => pagesAsked).toEqual([1, 2])
+  })
+
   test('the batch tab lists more than a hundred batches from its one page of a thousand', async ({ page, backend, signedInAsCompany }) => {
     const token = signedInAsCompany.token!
     const route = { optCode: 1, sendProvince: '广东省', sendCity: '深圳市', sendAddress: '科技园1号', acptProvince: '浙江省', acptCity: '杭州市', acptAddress: '文一路3号' }
