@@ -20,6 +20,20 @@ describe('WaybillRow', () => {
     expect(wrapper.findAll('.waybill-row__status').map((s) => s.text())).toEqual(['已发货'])
   })
 
+  it('an element handed another row, or a changed copy of its row, shows that row, and its first row again after', async () => {
+    const first = waybill({ billNo: 'YD1', status: 2, acceptEnable: true })
+    const wrapper = mount(WaybillRow, { props: { index: 0, row: first } })
+    await wrapper.setProps({ row: { ...first, status: 9, acceptEnable: false, printEnable: true } })
+    expect(wrapper.findAll('.waybill-row__status').map((s) => s.text())).toEqual(['签收'])
+    expect(controlTexts(wrapper)).toEqual(['打印'])
+    await wrapper.setProps({ row: waybill({ billNo: 'YD9', sendCity: '杭州市' }), index: 5 })
+    expect(wrapper.text()).toContain('运单号：YD9')
+    expect(wrapper.text()).toContain('杭州市')
+    await wrapper.setProps({ row: first, index: 0 })
+    expect(wrapper.text()).toContain('运单号：YD1')
+    expect(controlTexts(wrapper)).toEqual(['接单'])
+  })
+
   it('on the shipping tab names the number 发货单号 and shows the status twice', () => {
     const wrapper = mount(WaybillRow, { props: { index: 0, row: withCargo(waybill({ billNo: 'YD2', status: 1 })), shipping: true } })
     expect(wrapper.text()).toContain('发货单号：YD2')
