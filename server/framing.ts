@@ -24,10 +24,14 @@ export interface FramingRules {
  * the browser to keep the type it names rather than guess another.
  */
 export function guardFraming(app: FastifyInstance, rules: FramingRules): void {
+  const framedBy = rules.appOrigins.join(' ')
+  // Most replies carry no policy of their own: theirs is worked out once.
+  const onlyPolicy = { framed: withFrameAncestors(undefined, framedBy), unframed: withFrameAncestors(undefined, "'none'") }
   app.addHook('onSend', async (request, reply, payload) => {
     const framed = request.routeOptions.url?.startsWith(rules.framedPrefix) === true && rules.appOrigins.length > 0
     const current = reply.getHeader(POLICY)
-    reply.header(POLICY, withFrameAncestors(typeof current === 'string' ? current : undefined, framed ? rules.appOrigins.join(' ') : "'none'"))
+    const policy = typeof current === 'string' ? withFrameAncestors(current, framed ? framedBy : "'none'") : onlyPolicy[framed ? 'framed' : 'unframed']
+    reply.header(POLICY, policy)
     if (!framed) reply.header('x-frame-options', 'DENY')
     reply.header('x-content-type-options', 'nosniff')
     return payload
