@@ -17,10 +17,15 @@ describe('waybill list query plans', () => {
     expect(plan.join('\n')).not.toMatch(/SCAN w|SCAN waybills|TEMP B-TREE/)
   })
 
-  it('merges a page of several branches and statuses from their indexes, without a sort', () => {
-    const arms = ['company_id', 'creator_id', 'driver_id'].flatMap((column) => [0, 1].map(() => ({ column, byStatus: true })))
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${visiblePage(arms)}`).all(...arms.flatMap(() => [1, 0]), 10, 0).map((step) => String(step.detail))
-    expect(plan.join('\n')).toMatch(/MERGE \(UNION\)/)
+  const pages = [
+    { name: 'several branches and statuses', arms: ['company_id', 'creator_id', 'driver_id'].flatMap((column) => [0, 1].map(() => ({ column, byStatus: true }))) },
+    { name: 'one branch of every status', arms: [{ column: 'company_id', byStatus: false }] },
+  ]
+
+  it.each(pages)('reads a page of $name newest first from the indexes, without a sort', ({ arms }) => {
+    const params = arms.flatMap(({ byStatus }) => (byStatus ? [1, 0] : [1]))
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${visiblePage(arms)}`).all(...params, 10, 0).map((step) => String(step.detail))
+    expect(plan.join('\n')).toMatch(/USING COVERING INDEX/)
     expect(plan.join('\n')).not.toMatch(/SCAN|TEMP B-TREE/)
   })
 
