@@ -19,8 +19,9 @@ export function chinaDay(epochMs: number): string {
 
 /** "2024-01-09 09:31:00" */
 export function chinaDateTime(epochMs: number): string {
-  const [year, month, day, time] = chinaParts(epochMs)
-  return `${year}-${month}-${day} ${time}`
+  // Every list row carries one: the ISO text already reads "2024-01-09T09:31:00.000Z".
+  const iso = new Date(epochMs + CHINA_OFFSET_MS).toISOString()
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`
 }
 
 /** The first millisecond of the China day that holds the moment. */
