@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '.'
-import { branchArm, visiblePage } from './waybills'
+import { visiblePage } from './waybills'
 
 // The list's page-1 query reads the visibility indexes; a plan that scans the waybill table
 // grows with the table however fast it is on the demo data.
 describe('waybill list query plans', () => {
   const db = openDatabase(':memory:', () => Date.UTC(2025, 0, 1))
   const branches = ['company_id', 'creator_id', 'driver_id'].flatMap((column) => [
-    { column, byStatus: true, params: [1, 0, 10] },
-    { column, byStatus: false, params: [1, 10] },
+    { column, byStatus: true, params: [1, 0, 10, 0] },
+    { column, byStatus: false, params: [1, 10, 0] },
   ])
 
   it.each(branches)('reads the $column branch (one status: $byStatus) newest first from an index, without a sort', ({ column, byStatus, params }) => {
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${branchArm(column, byStatus)}`).all(...params).map((step) => String(step.detail))
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${visiblePage([{ column, byStatus }])}`).all(...params).map((step) => String(step.detail))
     expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/)
     expect(plan.join('\n')).not.toMatch(/SCAN w|SCAN waybills|TEMP B-TREE/)
   })

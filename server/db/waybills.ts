@@ -100,8 +100,6 @@ const ALL_STATUSES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]
 /** The trigram index finds words of three characters or more; shorter ones are looked for row by row. */
 const INDEXED_WORD_LENGTH = 3
 
-const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
-
 /** The visibility columns a viewer reaches waybills by, with the id each must hold. */
 function visibilityBranches(viewer: FlagViewer): [string, number][] {
   const branches: [string, number][] = [
@@ -137,11 +135,6 @@ export function listWaybills(
 /** The waybills of one visibility branch (of one status, or of all), newest first from its index. */
 function branchRows(column: string, byStatus: boolean): string {
   return `SELECT id, created_at AS createdAt FROM waybills WHERE ${column} = ?${byStatus ? ' AND status = ?' : ''}`
-}
-
-/** The newest waybills of one visibility branch (of one status, or of all), as far as a page reaches. */
-export function branchArm(column: string, byStatus: boolean): string {
-  return `${branchRows(column, byStatus)} ${NEWEST_FIRST} LIMIT ?`
 }
 
 /**
