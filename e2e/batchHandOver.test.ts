@@ -1,7 +1,7 @@
 import type { Batch } from '../src/lib/wire/batch'
 import type { MessageTemplate } from '../src/lib/wire/message'
 import type { Waybill } from '../src/lib/wire/waybill'
-import { expectOnShipTab, screenTitle } from './support/app'
+import { expectOnShipTab, openLinkmanChoice, screenTitle } from './support/app'
 import { expect, seedUser, test } from './fixtures'
 import { DEMO, DEMO_PASSWORD } from './support/accounts'
 
@@ -40,12 +40,7 @@ test.describe('handing a batch on', () => {
 
   test('the linkman chosen from "常用" fills the batch form', async ({ page, signedInAsCompany }) => {
     void signedInAsCompany
-    await page.goto('/')
-    await expectOnShipTab(page)
-    await page.getByRole('button', { name: '创建批次' }).click()
-    await page.getByText('发车批次', { exact: true }).click()
-    await page.getByRole('textbox', { name: '转接联系人' }).click()
-    await expect(screenTitle(page, '选择转接人')).toBeVisible()
+    await openLinkmanChoice(page)
     await expect(page.getByRole('tab', { name: '常用' })).toHaveAttribute('aria-selected', 'true')
     await page.getByRole('button', { name: /钱总/ }).click()
     await expect(screenTitle(page, '选择转接人')).toBeHidden()

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { Batch } from '../src/lib/wire/batch'
 import type { MessageTemplate } from '../src/lib/wire/message'
 import type { Waybill } from '../src/lib/wire/waybill'
-import { expectOnShipTab, field, screenTitle } from './support/app'
+import { expectOnShipTab, field, openNewDepartureBatch, screenTitle } from './support/app'
 import { drawnQrText } from './support/qr'
 import { expect, test } from './fixtures'
 
@@ -28,10 +28,7 @@ test.describe('waybills of a batch', () => {
     const token = signedInAsCompany.token as string
     const offered = (await backend.call<Rows<Waybill>>('vexa/disp/getBatchDispList', token, { getType: 6, daType: 3, pageNum: 1, pageSize: 20 }))?.list ?? []
     const [first, , , typed] = offered
-    await page.goto('/')
-    await expectOnShipTab(page)
-    await page.getByRole('button', { name: '创建批次' }).click()
-    await page.getByText('发车批次', { exact: true }).click()
+    await openNewDepartureBatch(page)
     await page.getByRole('button', { name: '添加+' }).click()
     await expect(screenTitle(page, '添加运单')).toBeVisible()
 

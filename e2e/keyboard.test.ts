@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { STORE_KEYS } from '../src/lib/store'
-import { expectOnShipTab, screenTitle } from './support/app'
+import { expectOnShipTab, openLinkmanChoice, screenTitle } from './support/app'
 import { expect, test } from './fixtures'
 
 function onScreen(page: Page, id: string): Locator {
@@ -76,12 +76,7 @@ const CARDS: CardCase[] = [
   {
     name: 'a person card names the hand-over contact',
     open: async (page) => {
-      await page.goto('/')
-      await expectOnShipTab(page)
-      await page.getByRole('button', { name: '创建批次' }).click()
-      await page.getByText('发车批次', { exact: true }).click()
-      await page.getByRole('textbox', { name: '转接联系人' }).click()
-      await expect(screenTitle(page, '选择转接人')).toBeVisible()
+      await openLinkmanChoice(page)
     },
     card: (page) => page.getByRole('region', { name: '转接人' }).getByRole('button', { name: /钱总/ }),
     key: 'Space',

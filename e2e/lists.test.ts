@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { Batch } from '../src/lib/wire/batch'
 import type { OrderRequest } from '../src/lib/wire/waybill'
 import { expectOnShipTab } from './support/app'
+import type { Backend } from './support/backend'
 import { expect, test } from './fixtures'
 
 const EXTRA_WAYBILLS = 45
@@ -21,17 +22,23 @@ function shipList(page: Page) {
   return page.getByRole('region', { name: '待接单' })
 }
 
+/** Opens the ship tab over `count` more waybills, noting each page of it the app asks for. */
+async function openShipTabWith(page: Page, backend: Backend, token: string, count: number) {
+  for (let n = 1; n <= count; n++) await backend.call('vexa/disp/createDispBill', token, { ...order(n) })
+  const pagesAsked: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('vexa/disp/getDispList')) pagesAsked.push(Number(request.postDataJSON()?.pageNum))
+  })
+  await page.goto('/')
+  await expectOnShipTab(page)
+  const list = shipList(page)
+  await expect(list.getByRole('article').first()).toBeVisible()
+  return { pagesAsked, list }
+}
+
 test.describe('long lists', () => {
   test('the ship tab pages to the end while drawing only the rows near the screen', async ({ page, backend, signedInAsCompany }) => {
-    for (let n = 1; n <= EXTRA_WAYBILLS; n++) await backend.call('vexa/disp/createDispBill', signedInAsCompany.token!, { ...order(n) })
-    const pagesAsked: number[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('vexa/disp/getDispList')) pagesAsked.push(Number(request.postDataJSON()?.pageNum))
-    })
-    await page.goto('/')
-    await expectOnShipTab(page)
-    const list = shipList(page)
-    await expect(list.getByRole('article').first()).toBeVisible()
+    const { pagesAsked, list } = await openShipTabWith(page, backend, signedInAsCompany.token!, EXTRA_WAYBILLS)
 
     // Scroll to the bottom until the footer says the end has come.
     await expect(async () => {
@@ -47,15 +54,7 @@ test.describe('long lists', () => {
   })
 
   test('a signed-in start asks for the ship tab\'s next page only once the list is scrolled near its end', async ({ page, backend, signedInAsCompany }) => {
-    for (let n = 1; n <= 15; n++) await backend.call('vexa/disp/createDispBill', signedInAsCompany.token!, { ...order(n) })
-    const pagesAsked: number[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('vexa/disp/getDispList')) pagesAsked.push(Number(request.postDataJSON()?.pageNum))
-    })
-    await page.goto('/')
-    await expectOnShipTab(page)
-    const list = shipList(page)
-    await expect(list.getByRole('article').first()).toBeVisible()
+    const { pagesAsked, list } = await openShipTabWith(page, backend, signedInAsCompany.token!, 15)
     await page.waitForLoadState('networkidle')
     expect(pagesAsked).toEqual([1])
 

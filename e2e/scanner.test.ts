@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import type { Batch } from '../src/lib/wire/batch'
 import type { Waybill } from '../src/lib/wire/waybill'
-import { expectOnShipTab, field, screenTitle } from './support/app'
+import { expectOnShipTab, field, openNewDepartureBatch, screenTitle } from './support/app'
 import { findChromium } from './support/chromium'
 import { code128Picture, qrPicture, writeY4m, type GreyPicture } from './support/fakeCamera'
 import { E2E_APP_URL } from './support/ports'
@@ -64,10 +64,7 @@ test.describe('the camera scanner', () => {
     const { browser, page } = await cameraShowing(code128Picture(target.billNo), 'waybill-label')
     try {
       await seedUser(page, signedInAsCompany)
-      await page.goto('/')
-      await expectOnShipTab(page)
-      await page.getByRole('button', { name: '创建批次' }).click()
-      await page.getByText('发车批次', { exact: true }).click()
+      await openNewDepartureBatch(page)
       await page.getByRole('button', { name: '添加+' }).click()
       await expect(screenTitle(page, '添加运单')).toBeVisible()
       await page.getByRole('button', { name: '扫码' }).click()

@@ -52,3 +52,18 @@ export async function signInByPasswordOnScreen(page: Page, mobile: string, passw
   await tickConsent(page)
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** From a fresh start on the ship tab, the form of a new departure batch ("发车批次"). */
+export async function openNewDepartureBatch(page: Page): Promise<void> {
+  await page.goto('/')
+  await expectOnShipTab(page)
+  await page.getByRole('button', { name: '创建批次' }).click()
+  await page.getByText('发车批次', { exact: true }).click()
+}
+
+/** The linkman choice of a new departure batch. */
+export async function openLinkmanChoice(page: Page): Promise<void> {
+  await openNewDepartureBatch(page)
+  await page.getByRole('textbox', { name: '转接联系人' }).click()
+  await expect(screenTitle(page, '选择转接人')).toBeVisible()
+}
