@@ -7,6 +7,9 @@ interface ModuleGraph {
 
 const ENTRY_ROOT = 'entry'
 
+/** A screen's own module: the file a screen is loaded by, which keeps a chunk of its own. */
+const isScreenModule = (id: string) => /\/src\/pages\/.+\/screen\.ts$/.test(id.replaceAll('\\', '/'))
+
 /** How a screen's view, fetched on its own after its model, is told apart as a root. */
 const VIEW_ROOT = ' view'
 
@@ -50,8 +53,8 @@ export function startPathChunkName(startPath: readonly string[]): (id: string, g
   }
   return (id, graph) => {
     const needers = roots(id, graph, new Set())
-    if (needers.has(ENTRY_ROOT)) return null
-    if (needers.size >= 2 && (needers.has(startUp) || needers.has(login))) return 'start'
+    if (needers.has(ENTRY_ROOT)) return 'index'
+    if (needers.has(startUp) || needers.has(login)) return isScreenModule(id) ? null : 'start'
     // The first tab's view, fetched after its model, comes in one file with all it needs beyond what
     // came before: every file is a round trip on a slow network. The screen module keeps its own
     // chunk, which names it.

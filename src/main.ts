@@ -10,7 +10,8 @@ import type { ScreenContext } from './app/context'
 import { PREPARED_NEXT, SCREEN_LINKS } from './app/screenLinks'
 import { MAP_SERVICE_KEY, UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
 import { SCREEN_CONTEXT } from './app/useScreenContext'
-import { createApi } from './lib/api'
+import { createApi, describeCall, ENDPOINTS } from './lib/api'
+import { createEarlyReplies } from './lib/earlyReplies'
 import { createDraftStore, draftKey } from './lib/draft'
 import { reportAnswer, reportTransportFailure } from './lib/networkStatus'
 import { createRequest } from './lib/request'
@@ -30,6 +31,7 @@ import { createWebStorage } from './platform/storage'
 import { globalTimers } from './platform/timers'
 import { createWebUi } from './platform/ui'
 import { createWebMapApp } from './platform/mapApp'
+import { FIRST_PAGE } from './pages/deliverOrders/shipTabQuery'
 import { createScreenAwake } from './platform/wakeLock'
 
 const session = createWebStorage(window.sessionStorage)
@@ -42,6 +44,7 @@ const ui = createWebUi()
 const store = createStore(createWebStorage())
 const connectivity = { transportFailed: reportTransportFailure, answered: reportAnswer }
 const request = createRequest({ http, store, nav, ui, wsRoot: WS_ROOT, wsProject: WS_PROJECT, connectivity })
+const early = createEarlyReplies(request, { signedInAs: () => store.user()?.token })
 
 /** The app's own restart (after an update) is a start, not a return to the open screens. */
 function startsAfresh(runtime: Runtime): Runtime {
@@ -49,7 +52,7 @@ function startsAfresh(runtime: Runtime): Runtime {
 }
 
 const context: ScreenContext = {
-  api: createApi(request),
+  api: createApi(early.request),
   nav,
   ui,
   store,
@@ -69,13 +72,18 @@ const startUpAt = (hash: string) => nav.restart(ENTRY_SCREEN, startParams(hash))
 // A reload (or a killed page started again) comes back to the screens that were open.
 const kept = savedStack(session, window.location.hash)
 if (kept) restoreStack(nav, kept)
-else startUpAt(window.location.hash)
+else {
+  // A signed-in start lands on the ship tab: its rows are asked for beside the version check, not after it.
+  if (typeof store.user()?.token === 'string') early.sendEarly(describeCall(ENDPOINTS.getDeliverOrders, FIRST_PAGE))
+  startUpAt(window.location.hash)
+}
 keepStack(nav, session)
 bindWebHistory(nav, window, undefined, startUpAt)
 bindAppVisibility(nav)
 
 // The code of linked screens, and the screen built ahead, wait for the first screen's own answers to be drawn.
 const firstScreenDrawn = whenFirstScreenDrawn({ navigator: nav, activity, startScreen: ENTRY_SCREEN, afterPaint: afterNextPaint })
+void firstScreenDrawn.then(() => early.forget())
 const tabScreens = TAB_BAR.tabs.map((tab) => tab.screen)
 const prefetch = createPrefetcher({ idle: afterGate(firstScreenDrawn, browserIdle), loaders, linksOf: (screen) => SCREEN_LINKS[screen as ScreenId] ?? (tabScreens.some((tab) => tab === screen) ? tabScreens : []) })
 nav.subscribe(() => prefetch(nav.getCurrentRoute()))

@@ -1,7 +1,7 @@
 import type { Http } from '../platform/http'
 import { NETWORK_TIMEOUT_MS, TransportError } from '../platform/http'
 import { MALFORMED_REPLY_MESSAGE, type CallOutcome } from './call'
-import type { ApiResponse, RequestFn } from './request'
+import type { ApiResponse, RequestDescription, RequestFn } from './request'
 import { isSuccess, replyMessage, RequestFailure } from './request'
 import { ACCOUNT_ENDPOINTS } from './endpoints/account'
 import { ADDRESS_ENDPOINTS } from './endpoints/address'
@@ -50,10 +50,15 @@ export function outcomeOf<Res>(reply: ApiResponse, read: Reader<Res>): CallOutco
   return { ok: true, data, message: typeof reply.returnMsg === 'string' ? reply.returnMsg : '' }
 }
 
+/** What an endpoint hands to the request layer for the given fields. */
+export function describeCall(definition: EndpointDefinition<object, unknown>, body: object | undefined): RequestDescription {
+  return { url: definition.path, method: definition.method, header: { contentType: 'application/json' }, data: { ...body } }
+}
+
 async function call<Res>(request: RequestFn, definition: EndpointDefinition<object, Res>, body: object | undefined): Promise<CallOutcome<Res>> {
   let reply: ApiResponse
   try {
-    reply = await request({ url: definition.path, method: definition.method, header: { contentType: 'application/json' }, data: { ...body } })
+    reply = await request(describeCall(definition, body))
   } catch (error) {
     if (error instanceof RequestFailure) return { ok: false, kind: 'transport' }
     // An answer that could not be handled (a null body, not an envelope) is no usable reply.

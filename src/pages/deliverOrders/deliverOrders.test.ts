@@ -4,6 +4,7 @@ import { fakeContext, flush, waybill, type FakeContext } from '../../platform/te
 import { STORE_KEYS } from '../../lib/store'
 import type { Waybill } from '../../lib/wire/waybill'
 import { createDeliverOrdersScreen } from './deliverOrders'
+import { FIRST_PAGE } from './shipTabQuery'
 
 type Screen = ReturnType<typeof createDeliverOrdersScreen>
 
@@ -48,6 +49,11 @@ function ids(rows: readonly Waybill[]): number[] {
 }
 
 describe('loading a tab', () => {
+  it('asks first, when shown, for the page a signed-in start sends ahead', async () => {
+    const { ctx } = await shownScreen()
+    expect(ctx.http.lastData(LIST)).toEqual(FIRST_PAGE)
+  })
+
   it.each([
     [0, 0],
     [1, 2],

@@ -8,9 +8,9 @@ import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/domain/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
+import { PAGE_SIZE, TAB_GET_TYPES } from './shipTabQuery'
 
 export const SCREEN_ID = 'pages/deliverOrders'
-export const PAGE_SIZE = 10
 const TAB_COUNT = 4
 
 export interface DeliverOrdersState {
@@ -37,7 +37,7 @@ export function createDeliverOrdersScreen(ctx: ScreenContext) {
 
   const state = reactive<DeliverOrdersState>({
     tabList: ['待接单', '发货中', '已完成', '全部'],
-    orderData: [0, 2, 9, 99],
+    orderData: [...TAB_GET_TYPES],
     currentTab: 0,
     searchStr: '',
     currBillId: null,

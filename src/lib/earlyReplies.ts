@@ -1,0 +1,78 @@
+import type { ApiResponse, RequestDescription, RequestFn } from './request'
+import { RequestFailure } from './request'
+
+/** How long an early reply may wait for the screen that will ask for it. */
+export const EARLY_REPLY_MAX_AGE_MS = 15_000
+
+export interface EarlyRepliesOptions {
+  /** Who the requests are sent as (the sign-in token): a reply sent early for one user is no one else's. */
+  signedInAs: () => string | undefined
+  now?: () => number
+  maxAgeMs?: number
+}
+
+export interface EarlyReplies {
+  /** The request function for everyone: the first request identical to one sent early takes its reply. */
+  request: RequestFn
+  /**
+   * Sends now a request a screen is about to make, so that its reply need not wait for what comes
+   * before the screen (a start's version check). Each early reply is taken once.
+   */
+  sendEarly(desc: RequestDescription): void
+  /** Drops the reply nobody has taken: from now on every request goes out afresh. */
+  forget(): void
+}
+
+/** The same JSON for the same fields in any order, so a request matches whichever way its body was built. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+  )
+}
+
+function keyOf(desc: RequestDescription, user: string | undefined): string {
+  return JSON.stringify([desc.method, desc.url, desc.header?.contentType ?? null, canonical(desc.data ?? {}), user ?? null])
+}
+
+interface Early {
+  key: string
+  sentAt: number
+  reply: Promise<ApiResponse>
+}
+
+export function createEarlyReplies(send: RequestFn, options: EarlyRepliesOptions): EarlyReplies {
+  const { signedInAs, now = Date.now, maxAgeMs = EARLY_REPLY_MAX_AGE_MS } = options
+  let early: Early | null = null
+
+  function take(desc: RequestDescription): Early | null {
+    const kept = early
+    if (!kept || now() - kept.sentAt > maxAgeMs || kept.key !== keyOf(desc, signedInAs())) return null
+    early = null
+    return kept
+  }
+
+  return {
+    request(desc) {
+      const kept = take(desc)
+      if (!kept) return send(desc)
+      // An early request that got no answer is tried again, as the screen's own request would be.
+      return kept.reply.catch((error: unknown) => {
+        if (error instanceof RequestFailure) return send(desc)
+        throw error
+      })
+    },
+    sendEarly(desc) {
+      const reply = send(desc)
+      // Nobody may take it; its failure then concerns no one.
+      reply.catch(() => {})
+      early = { key: keyOf(desc, signedInAs()), sentAt: now(), reply }
+    },
+    forget() {
+      early = null
+    },
+  }
+}
