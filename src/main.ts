@@ -31,7 +31,7 @@ import { createWebStorage } from './platform/storage'
 import { globalTimers } from './platform/timers'
 import { createWebUi } from './platform/ui'
 import { createWebMapApp } from './platform/mapApp'
-import { FIRST_PAGE } from './pages/deliverOrders/shipTabQuery'
+import { FIRST_PAGE, SHIP_TAB } from './pages/deliverOrders/shipTab'
 import { createScreenAwake } from './platform/wakeLock'
 
 const session = createWebStorage(window.sessionStorage)
@@ -44,7 +44,7 @@ const ui = createWebUi()
 const store = createStore(createWebStorage())
 const connectivity = { transportFailed: reportTransportFailure, answered: reportAnswer }
 const request = createRequest({ http, store, nav, ui, wsRoot: WS_ROOT, wsProject: WS_PROJECT, connectivity })
-const early = createEarlyReplies(request, { signedInAs: () => store.user()?.token })
+const early = createEarlyReplies(request, { signedInAs: () => store.user()?.token, startingUp: () => nav.getCurrentRoute() === ENTRY_SCREEN })
 
 /** The app's own restart (after an update) is a start, not a return to the open screens. */
 function startsAfresh(runtime: Runtime): Runtime {
@@ -73,9 +73,13 @@ const startUpAt = (hash: string) => nav.restart(ENTRY_SCREEN, startParams(hash))
 const kept = savedStack(session, window.location.hash)
 if (kept) restoreStack(nav, kept)
 else {
-  // A signed-in start lands on the ship tab: its rows are asked for beside the version check, not after it.
-  if (typeof store.user()?.token === 'string') early.sendEarly(describeCall(ENDPOINTS.getDeliverOrders, FIRST_PAGE))
   startUpAt(window.location.hash)
+  // A signed-in start lands on the ship tab: it is built, and its rows asked for, while the version
+  // is checked, not after.
+  if (typeof store.user()?.token === 'string') {
+    early.sendEarly(describeCall(ENDPOINTS.getDeliverOrders, FIRST_PAGE))
+    nav.prepare(SHIP_TAB)
+  }
 }
 keepStack(nav, session)
 bindWebHistory(nav, window, undefined, startUpAt)
@@ -83,7 +87,6 @@ bindAppVisibility(nav)
 
 // The code of linked screens, and the screen built ahead, wait for the first screen's own answers to be drawn.
 const firstScreenDrawn = whenFirstScreenDrawn({ navigator: nav, activity, startScreen: ENTRY_SCREEN, afterPaint: afterNextPaint })
-void firstScreenDrawn.then(() => early.forget())
 const tabScreens = TAB_BAR.tabs.map((tab) => tab.screen)
 const prefetch = createPrefetcher({ idle: afterGate(firstScreenDrawn, browserIdle), loaders, linksOf: (screen) => SCREEN_LINKS[screen as ScreenId] ?? (tabScreens.some((tab) => tab === screen) ? tabScreens : []) })
 nav.subscribe(() => prefetch(nav.getCurrentRoute()))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { describeCall, ENDPOINTS } from './api'
 import { createEarlyReplies, EARLY_REPLY_MAX_AGE_MS } from './earlyReplies'
 import { RequestFailure, type ApiResponse, type RequestDescription } from './request'
-import { FIRST_PAGE } from '../pages/deliverOrders/shipTabQuery'
+import { FIRST_PAGE } from '../pages/deliverOrders/shipTab'
 
 const FIRST = describeCall(ENDPOINTS.getDeliverOrders, FIRST_PAGE)
 const reply = (id: number): ApiResponse => ({ returnCode: 1, data: { list: [{ id }] } })
@@ -12,15 +12,18 @@ function held(user: { token?: string } = { token: 't1' }) {
   const sent: RequestDescription[] = []
   const answers: Array<{ resolve: (reply: ApiResponse) => void; reject: (error: unknown) => void }> = []
   let clock = 0
+  const app = { startingUp: true }
   const early = createEarlyReplies(
     (desc) => {
       sent.push(desc)
       return new Promise((resolve, reject) => answers.push({ resolve, reject }))
     },
-    { signedInAs: () => user.token, now: () => clock },
+    { signedInAs: () => user.token, startingUp: () => app.startingUp, now: () => clock },
   )
-  return { early, sent, answers, user, advance: (ms: number) => (clock += ms) }
+  return { early, sent, answers, user, app, advance: (ms: number) => (clock += ms) }
 }
+
+const VERSION = describeCall(ENDPOINTS.getVersion, { appName: 'kvd' })
 
 describe('a request sent early', () => {
   it('gives its reply to the first identical request, which sends nothing, even answered before it is asked for', async () => {
@@ -48,7 +51,7 @@ describe('a request sent early', () => {
   it.each<[string, (setup: ReturnType<typeof held>) => RequestDescription]>([
     ['another page', () => describeCall(ENDPOINTS.getDeliverOrders, { ...FIRST_PAGE, pageNum: 2 })],
     ['a search', () => describeCall(ENDPOINTS.getDeliverOrders, { ...FIRST_PAGE, searchWord: '厦门' })],
-    ['another path', () => describeCall(ENDPOINTS.getVersion, { appName: 'kvd' })],
+    ['another path', () => VERSION],
     ['another user', (setup) => ((setup.user.token = 't2'), FIRST)],
     ['signed out since', (setup) => (delete setup.user.token, FIRST)],
     ['asked for too late', (setup) => (setup.advance(EARLY_REPLY_MAX_AGE_MS + 1), FIRST)],
@@ -62,12 +65,16 @@ describe('a request sent early', () => {
     expect(await own).toEqual(reply(2))
   })
 
-  it('is not given once forgotten', () => {
-    const { early, sent } = held()
+  it.each([
+    ['kept past another request while the app starts up', true, 2],
+    ['dropped by any other request once the app has started', false, 3],
+  ])('is %s', (_case, startingUp, sentInAll) => {
+    const { early, sent, app } = held()
     early.sendEarly(FIRST)
-    early.forget()
+    app.startingUp = startingUp
+    void early.request(VERSION)
     void early.request(FIRST)
-    expect(sent).toHaveLength(2)
+    expect(sent).toHaveLength(sentInAll)
   })
 
   it('that got no answer is sent again for the request that takes it', async () => {

@@ -7,6 +7,11 @@ export const EARLY_REPLY_MAX_AGE_MS = 15_000
 export interface EarlyRepliesOptions {
   /** Who the requests are sent as (the sign-in token): a reply sent early for one user is no one else's. */
   signedInAs: () => string | undefined
+  /**
+   * Whether the app is still starting up. Another request then (the version check) leaves the early
+   * reply be; any later one drops it, as it may have changed what the reply would say.
+   */
+  startingUp: () => boolean
   now?: () => number
   maxAgeMs?: number
 }
@@ -19,8 +24,6 @@ export interface EarlyReplies {
    * before the screen (a start's version check). Each early reply is taken once.
    */
   sendEarly(desc: RequestDescription): void
-  /** Drops the reply nobody has taken: from now on every request goes out afresh. */
-  forget(): void
 }
 
 /** The same JSON for the same fields in any order, so a request matches whichever way its body was built. */
@@ -45,14 +48,19 @@ interface Early {
 }
 
 export function createEarlyReplies(send: RequestFn, options: EarlyRepliesOptions): EarlyReplies {
-  const { signedInAs, now = Date.now, maxAgeMs = EARLY_REPLY_MAX_AGE_MS } = options
+  const { signedInAs, startingUp, now = Date.now, maxAgeMs = EARLY_REPLY_MAX_AGE_MS } = options
   let early: Early | null = null
 
   function take(desc: RequestDescription): Early | null {
     const kept = early
-    if (!kept || now() - kept.sentAt > maxAgeMs || kept.key !== keyOf(desc, signedInAs())) return null
-    early = null
-    return kept
+    if (!kept) return null
+    const fresh = now() - kept.sentAt <= maxAgeMs
+    if (fresh && kept.key === keyOf(desc, signedInAs())) {
+      early = null
+      return kept
+    }
+    if (!fresh || !startingUp()) early = null
+    return null
   }
 
   return {
@@ -70,9 +78,6 @@ export function createEarlyReplies(send: RequestFn, options: EarlyRepliesOptions
       // Nobody may take it; its failure then concerns no one.
       reply.catch(() => {})
       early = { key: keyOf(desc, signedInAs()), sentAt: now(), reply }
-    },
-    forget() {
-      early = null
     },
   }
 }

@@ -4,7 +4,7 @@ import { fakeContext, flush, waybill, type FakeContext } from '../../platform/te
 import { STORE_KEYS } from '../../lib/store'
 import type { Waybill } from '../../lib/wire/waybill'
 import { createDeliverOrdersScreen } from './deliverOrders'
-import { FIRST_PAGE } from './shipTabQuery'
+import { FIRST_PAGE } from './shipTab'
 
 type Screen = ReturnType<typeof createDeliverOrdersScreen>
 

@@ -8,7 +8,7 @@ import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/domain/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
-import { PAGE_SIZE, TAB_GET_TYPES } from './shipTabQuery'
+import { PAGE_SIZE, TAB_GET_TYPES } from './shipTab'
 
 export const SCREEN_ID = 'pages/deliverOrders'
 const TAB_COUNT = 4

@@ -6,8 +6,8 @@ import { createFormChecker } from '../../lib/formRules'
 import { STORE_KEYS } from '../../lib/store'
 import type { CodeLoginRequest } from '../../lib/wire/user'
 import { LOGIN_RULES, shownFields, type LoginField, type LoginForm, type LoginType } from './loginRules'
+import { SHIP_TAB } from '../deliverOrders/shipTab'
 
-export const SHIP_TAB = 'pages/deliverOrders'
 
 export const TEXTS = {
   ...CODE_TEXTS,

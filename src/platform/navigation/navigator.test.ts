@@ -385,12 +385,32 @@ describe('a screen built ahead', () => {
     expect(log.slice(-2)).toEqual(['setting load {}', 'setting show'])
   })
 
-  it('is not built for a tab, a screen without a module or one that fails to load', async () => {
+  it('for a tab not built yet, is what choosing the tab shows, from any screen', async () => {
+    const { nav, log, created } = setup()
+    nav.restart('pages/login')
+    await flush()
+    nav.prepare('pages/deliverOrders')
+    await flush()
+    const prepared = nav.preparedEntry()!
+    expect(nav.getCurrentRoute()).toBe('pages/login')
+    log.length = 0
+    nav.switchTab('pages/deliverOrders')
+    expect(nav.top()).toBe(prepared)
+    expect(nav.stackEntries()).toEqual([prepared])
+    expect(log).toEqual(['login hide', 'login unload'])
+    nav.entryReady(prepared)
+    expect(log).toEqual(['login hide', 'login unload', 'deliverOrders load {}', 'deliverOrders show', 'deliverOrders ready'])
+    expect(created).toEqual(['login', 'deliverOrders'])
+  })
+
+  it('is not built for a tab already built, a screen without a module or one that fails to load', async () => {
     const { loaders } = recordingScreens(ALL)
     const { nav, reportError } = setup({ ...loaders, 'pages/about': () => Promise.reject(new Error('offline')) })
     nav.switchTab('pages/deliverOrders')
     await flush()
-    for (const screen of ['pages/batch', 'pages/empty', 'pages/about']) {
+    nav.switchTab('pages/batch')
+    await flush()
+    for (const screen of ['pages/deliverOrders', 'pages/batch', 'pages/empty', 'pages/about']) {
       nav.prepare(screen)
       await flush()
       expect(nav.preparedEntry()).toBeNull()

@@ -111,7 +111,7 @@ export class StackNavigator implements Navigator {
     }
     // Choosing the tab already on screen alone changes nothing, so it must not hide and show again.
     if (this.stack.length === 1 && this.top()?.screen.id === target.screen.id) return
-    this.dropPrepared()
+    const prepared = this.takePrepared(target.screen.id, 'push')
     this.hideTop()
     for (const entry of this.stack.splice(0).reverse()) {
       if (entry.screen.tab) this.hiddenTabs.push(entry)
@@ -121,6 +121,8 @@ export class StackNavigator implements Navigator {
     if (kept >= 0) {
       this.stack.push(this.hiddenTabs.splice(kept, 1)[0])
       this.showTop()
+    } else if (prepared) {
+      this.showPrepared(prepared)
     } else {
       this.begin(this.createEntry(target.screen, target.screen.id, 'push'))
     }
@@ -170,12 +172,15 @@ export class StackNavigator implements Navigator {
 
   /**
    * Builds the screen (module, model and view) while it is not wanted yet, so that opening it from the
-   * screen now on top only has to show it. Its lifecycle waits: on-load and on-show run when it is
-   * opened with the same parameters; anything else that changes the stack throws it away unseen.
+   * screen now on top (choosing it, for a tab) only has to show it. Its lifecycle waits: on-load and
+   * on-show run when it is opened with the same parameters; anything else that changes the stack
+   * throws it away unseen.
    */
   prepare(screen: string, params?: OpenParams): void {
     const target = this.resolve(screen, params)
-    if (!target || target.screen.tab || !this.loaders[target.screen.id]) return
+    if (!target || !this.loaders[target.screen.id]) return
+    // A tab lives once: one already built is shown as it stands.
+    if (target.screen.tab && this.liveEntries().some((entry) => entry.screen.id === target.screen.id)) return
     if (this.prepared?.address === target.address) return
     if (this.prepared) {
       this.dropPrepared()
@@ -242,15 +247,16 @@ export class StackNavigator implements Navigator {
     }
     const prepared = this.takePrepared(target.address, transition)
     this.hideTop()
-    if (prepared) {
-      this.stack.push(prepared)
-      // Its view comes up in this frame (or when its code is in); on-load and on-show run once it has
-      // been seen, before it takes input.
-      prepared.startsWhenSeen = prepared.model !== null
-    } else {
-      this.begin(this.createEntry(target.screen, target.address, transition))
-    }
+    if (prepared) this.showPrepared(prepared)
+    else this.begin(this.createEntry(target.screen, target.address, transition))
     this.changed()
+  }
+
+  private showPrepared(prepared: NavEntry): void {
+    this.stack.push(prepared)
+    // Its view comes up in this frame (or when its code is in); on-load and on-show run once it has
+    // been seen, before it takes input.
+    prepared.startsWhenSeen = prepared.model !== null
   }
 
   /** The prepared entry when it is the one asked for; any other is thrown away. */

@@ -7,6 +7,7 @@ import { LINKED_PARAM, linkedScreen, type LinkedScreen } from '../../../platform
 import type { RouteParams } from '../../../platform/navigation/types'
 import { isRecord } from '../../../lib/utils'
 import { isNewerVersion } from '../../../lib/versionName'
+import { SHIP_TAB } from '../../deliverOrders/shipTab'
 
 /** The `data` of the version reply. */
 export interface VersionInfo {
@@ -15,7 +16,6 @@ export interface VersionInfo {
   downPath: string
 }
 
-export const SHIP_TAB = 'pages/deliverOrders'
 export const APP_NAME = 'kvd'
 /** The stylesheet's restart orange: #ff6b00, darker when the system asks for more contrast. */
 export const RESTART_COLOR = 'var(--nadrel-restart)'

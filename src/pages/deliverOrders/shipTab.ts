@@ -1,4 +1,8 @@
+import type { ScreenId } from '../../app/catalogue'
 import type { DispListRequest } from '../../lib/wire/waybill'
+
+/** The tab a signed-in start and a sign-in land on. */
+export const SHIP_TAB: ScreenId = 'pages/deliverOrders'
 
 export const PAGE_SIZE = 10
 
