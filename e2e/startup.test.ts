@@ -30,6 +30,28 @@ test.describe('start-up', () => {
     await expectOnShipTab(page)
   })
 
+  test('a signed-in start asks for the first page once, while the version is still being checked', async ({ page, signedInAsCompany }) => {
+    expect(signedInAsCompany.token).toBeTruthy()
+    let releaseVersion = () => {}
+    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve))
+    await page.route('**/vexaSys/getAppInfo', async (route: Route) => {
+      await versionHeld
+      await route.continue()
+    })
+    const listPages: unknown[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/vexa/disp/getDispList')) listPages.push(request.postDataJSON())
+    })
+    const firstPageAsked = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/vexa/disp/getDispList'))
+    await page.goto('/')
+    await firstPageAsked
+    await expect(page.getByRole('heading', { name: '发货', exact: true })).toBeHidden()
+    releaseVersion()
+    await expectOnShipTab(page)
+    await expect(page.locator('article').first()).toBeVisible()
+    expect(listPages).toEqual([{ getType: 0, daType: null, pageNum: 1, pageSize: 10 }])
+  })
+
   test('a stored record without a token counts as no user', async ({ page }) => {
     await seedUser(page, { empName: '王经理', mobile: '13800000001' })
     await page.goto('/')
