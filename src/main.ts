@@ -22,7 +22,7 @@ import { createWebHttp } from './platform/http'
 import { StackNavigator } from './platform/navigation/navigator'
 import { afterGate, trackRequests, whenFirstScreenDrawn } from './platform/navigation/firstScreen'
 import { browserIdle, createPrefetcher, createPreparer, keepLoaded, quietIdle } from './platform/navigation/prefetch'
-import { startParams } from './platform/navigation/startAddress'
+import { linkedAt, startParams } from './platform/navigation/startAddress'
 import { bindAppVisibility, webScreenLoaders } from './platform/navigation/web'
 import { keepStack, restoreStack, savedStack, STACK_KEY } from './platform/navigation/savedStack'
 import { bindWebHistory } from './platform/navigation/webHistory'
@@ -79,6 +79,9 @@ else {
   if (typeof store.user()?.token === 'string') {
     early.sendEarly(describeCall(ENDPOINTS.getDeliverOrders, FIRST_PAGE))
     nav.prepare(SHIP_TAB)
+    // A screen the address names comes up right after the ship tab: its code comes meanwhile.
+    const linked = linkedAt(window.location.hash)
+    if (linked) loaders[linked.screen]?.().catch(() => {})
   }
 }
 keepStack(nav, session)

@@ -25,8 +25,15 @@ export function linkedScreen(address: string | undefined): LinkedScreen | null {
   return { screen: id, params: addressParams(full) }
 }
 
+const addressOfHash = (hash: string) => hash.replace(/^#\/?/, '')
+
+/** The screen an app started at `#/<screen id>?<parameters>` opens over the ship tab, if any. */
+export function linkedAt(hash: string): LinkedScreen | null {
+  return linkedScreen(addressOfHash(hash))
+}
+
 /** The start-up screen's parameters for an app started at `#/<screen id>?<parameters>`. */
 export function startParams(hash: string): Record<string, string> {
-  const address = hash.replace(/^#\/?/, '')
+  const address = addressOfHash(hash)
   return linkedScreen(address) ? { [LINKED_PARAM]: address } : {}
 }
