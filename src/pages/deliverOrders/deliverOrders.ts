@@ -8,9 +8,9 @@ import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { STORE_KEYS } from '../../lib/store'
 import { mirrorOperation, WAYBILL_OP, withCargo, type WaybillOpType } from '../../lib/domain/waybill'
 import type { DispListRequest, Waybill } from '../../lib/wire/waybill'
-import { PAGE_SIZE, TAB_GET_TYPES } from './shipTab'
+import { PAGE_SIZE, SHIP_TAB, TAB_GET_TYPES } from './shipTab'
 
-export const SCREEN_ID = 'pages/deliverOrders'
+export const SCREEN_ID = SHIP_TAB
 const TAB_COUNT = 4
 
 export interface DeliverOrdersState {
