@@ -107,6 +107,26 @@ describe('the shared paged list', () => {
     expect({ ids: ids(), footer: list.footer.value }).toEqual({ ids: after, footer: 'end' })
   })
 
+  it.each<[string, (list: ReturnType<typeof servedList>['list']) => Promise<unknown>]>([
+    ['a reload', (list) => list.reload()],
+    ['clearing and loading again', (list) => (list.clear(), list.reload())],
+  ])('after %s, the next pages list again the rows the list had before', async (_case, startOver) => {
+    const { list } = servedList([rows(1, 2, 3), rows(4, 5, 6), rows(7)])
+    await list.reload()
+    await list.loadMore()
+    await startOver(list)
+    await list.loadMore()
+    expect({ rows: list.rows.value, footer: list.footer.value }).toEqual({ rows: rows(1, 2, 3, 4, 5, 6), footer: 'more' })
+  })
+
+  it('a row patched to another key is listed under its new key only', async () => {
+    const { list } = servedList([rows(1, 2, 3), rows(3, 7, 8)])
+    await list.reload()
+    list.patch(3, (row) => ({ ...row, id: 7 }))
+    await list.loadMore()
+    expect(list.rows.value.map((row) => row.id)).toEqual([1, 2, 7, 3, 8])
+  })
+
   it('a list whose rows may lack a key lists them', async () => {
     const list = createPagedList<Row>({ ui: new FakeUi(), pageSize: PAGE_SIZE, keyOf: recordId, keyOptional: true, fetchPage: async () => ok([{ id: 1 }, { name: 'no id' }]) })
     await list.reload()

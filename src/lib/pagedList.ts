@@ -63,6 +63,11 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   const removed = new Set<RowKey>()
   /** A row was removed since the last page was asked for. */
   let shifted = false
+  /**
+   * The keys of the rows listed, kept along with them: working them out anew for each page would cost
+   * a pass over every row listed so far, and a set as large as the list to throw away, on each page.
+   */
+  let listed = new Set<RowKey>()
 
   /** A page whose rows lack their key cannot be listed: the rows could be neither told apart nor acted on. */
   async function fetchPage(pageNum: number, size: number): Promise<CallOutcome<Page<Row>>> {
@@ -71,17 +76,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     return { ok: false, kind: 'malformed', message: MALFORMED_REPLY_MESSAGE }
   }
 
-  function keysOf(list: readonly Row[]): Set<RowKey> {
-    const keys = new Set<RowKey>()
-    for (const row of list) {
-      const key = keyOf(row)
-      if (key !== undefined) keys.add(key)
-    }
-    return keys
-  }
-
   /** The rows of a page not listed yet; rows shift between pages when records are added meanwhile. */
-  function freshRows(page: readonly Row[], listed: Set<RowKey>): Row[] {
+  function freshRows(page: readonly Row[]): Row[] {
     const fresh: Row[] = []
     for (const row of page) {
       const key = keyOf(row)
@@ -118,7 +114,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
       onFailure(outcome)
       return
     }
-    const fresh = freshRows(outcome.data.list, new Set())
+    listed = new Set()
+    const fresh = freshRows(outcome.data.list)
     rows.value = fresh
     loaded.value = true
     lastPage = 1
@@ -145,7 +142,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
       onFailure(outcome)
       return
     }
-    const fresh = freshRows(outcome.data.list, keysOf(rows.value))
+    const fresh = freshRows(outcome.data.list)
     rows.value = [...rows.value, ...fresh]
     lastPage = pageNum
     if (again) shifted = false
@@ -162,6 +159,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     generation++
     removed.clear()
     shifted = false
+    listed = new Set()
     rows.value = []
     loaded.value = false
     refreshing.value = false
@@ -179,6 +177,11 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     if (index < 0) return false
     const next = [...rows.value]
     next[index] = change(next[index])
+    const newKey = keyOf(next[index])
+    if (newKey !== key) {
+      listed.delete(key)
+      if (newKey !== undefined) listed.add(newKey)
+    }
     rows.value = next
     return true
   }
@@ -187,6 +190,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     const index = indexOf(key)
     if (index < 0) return false
     rows.value = rows.value.filter((_, at) => at !== index)
+    listed.delete(key)
     removed.add(key)
     shifted = true
     return true
