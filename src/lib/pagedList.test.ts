@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, watchEffect } from 'vue'
 import { FakeUi, flush } from '../platform/testing'
 import type { CallOutcome } from './call'
 import { createPagedList, onlyPage, recordId } from './pagedList'
@@ -61,6 +62,17 @@ describe('the shared paged list', () => {
     expect(list.footer.value).toBe('end')
     await list.loadMore()
     expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('tells the readers of its rows of each page it adds, and of nothing when a page adds none', async () => {
+    const { list } = servedList([rows(1, 2, 3), rows(4, 5, 6), rows(4, 5, 6)])
+    const count = computed(() => list.rows.value.length)
+    const seen: number[] = []
+    watchEffect(() => seen.push(list.rows.value.length), { flush: 'sync' })
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    expect({ count: count.value, seen, footer: list.footer.value }).toEqual({ count: 6, seen: [0, 3, 6], footer: 'end' })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
 import type { Ui } from '../platform/ui'
 import { MALFORMED_REPLY_MESSAGE, showFailure, type CallFailure, type CallOutcome } from './call'
 import type { Page } from './wire/read'
@@ -143,11 +143,24 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
       return
     }
     const fresh = freshRows(outcome.data.list)
-    rows.value = [...rows.value, ...fresh]
+    appendRows(fresh)
     lastPage = pageNum
     if (again) shifted = false
     // A page asked again may hold nothing new and still be followed by more.
     footer.value = footerAfter(outcome.data, pageNum, again ? null : fresh.length)
+  }
+
+  /**
+   * A page's rows join the array the list has, which tells its readers: copying every row listed so
+   * far for each page would leave a list's worth of garbage per page, a heap of it by the end of a
+   * long list, and the browser pauses to clear it later, in the middle of a scroll. The array is the
+   * list's own (page 1, a patch and a removal each give a new one).
+   */
+  function appendRows(fresh: readonly Row[]): void {
+    if (fresh.length === 0) return
+    const own = rows.value as Row[]
+    own.push(...fresh)
+    triggerRef(rows)
   }
 
   function retry(): Promise<void> {
