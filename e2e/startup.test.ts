@@ -52,6 +52,20 @@ test.describe('start-up', () => {
     expect(listPages).toEqual([{ getType: 0, daType: null, pageNum: 1, pageSize: 10 }])
   })
 
+  test('while the code of the app is on its way the page says it is loading, and the app takes its place', async ({ page }) => {
+    let releaseCode = () => {}
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve))
+    await page.route('**/assets/*.js', async (route: Route) => {
+      await codeHeld
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(page.getByText('加载中...', { exact: true })).toBeVisible()
+    releaseCode()
+    await expectOnLogin(page)
+    await expect(page.getByText('加载中...', { exact: true })).toHaveCount(0)
+  })
+
   test('a stored record without a token counts as no user', async ({ page }) => {
     await seedUser(page, { empName: '王经理', mobile: '13800000001' })
     await page.goto('/')
