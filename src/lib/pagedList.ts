@@ -24,6 +24,11 @@ export interface PagedListOptions<Row> {
 }
 
 export interface PagedList<Row> {
+  /**
+   * The rows listed. A next page joins the same array, and its readers are told; page 1, a patch and
+   * a removal give a new one. Read it where it is used: a computed that only passes the array on
+   * would take a next page for no change.
+   */
   readonly rows: ShallowRef<readonly Row[]>
   readonly footer: Ref<FooterState>
   /** A page 1 has been answered since the list last started over: an empty list is then truly empty. */
