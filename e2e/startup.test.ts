@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { dialogWith, expectButtonsLeftToRight, expectOnLogin, expectOnShipTab, loginScreen } from './support/app'
+import { dialogWith, expectButtonsLeftToRight, expectOnLogin, expectOnShipTab, loginScreen, screenTitle } from './support/app'
 import { expect, seedUser, test } from './fixtures'
 import { E2E_APP_URL, E2E_BACKEND_URL } from './support/ports'
 
@@ -50,6 +50,33 @@ test.describe('start-up', () => {
     await expectOnShipTab(page)
     await expect(page.locator('article').first()).toBeVisible()
     expect(listPages).toEqual([{ getType: 0, daType: null, pageNum: 1, pageSize: 10 }])
+  })
+
+  test('a signed-in start at the batch tab asks once for the version, the ship tab first page and its own, all at once', async ({ page, signedInAsCompany }) => {
+    expect(signedInAsCompany.token).toBeTruthy()
+    let releaseVersion = () => {}
+    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve))
+    await page.route('**/vexaSys/getAppInfo', async (route: Route) => {
+      await versionHeld
+      await route.continue()
+    })
+    const asked: Record<string, unknown[]> = { getAppInfo: [], getDispList: [], getBatchList: [] }
+    page.on('request', (request) => {
+      const path = request.url().split('/').pop() ?? ''
+      if (request.method() === 'POST' && path in asked) asked[path].push(request.postDataJSON())
+    })
+    const batchesAsked = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/vexa/disp/getBatchList'))
+    await page.goto('/#/pages/batch')
+    await batchesAsked
+    await expect(page.getByRole('heading', { name: '批次', exact: true })).toBeHidden()
+    releaseVersion()
+    await expect(screenTitle(page, '批次')).toBeVisible()
+    await expect(page.getByRole('article').filter({ hasText: '批次号：' }).first()).toBeVisible()
+    expect(asked).toEqual({
+      getAppInfo: [{ appName: 'kvd' }],
+      getDispList: [{ getType: 0, daType: null, pageNum: 1, pageSize: 10 }],
+      getBatchList: [{ status: 0, pageNum: 1, pageSize: 1000 }],
+    })
   })
 
   test('while the code of the app is on its way the page says it is loading, and the app takes its place', async ({ page }) => {

@@ -8,10 +8,11 @@ import { afterNextPaint } from './app/afterPaint'
 import App from './app/App.vue'
 import { ENTRY_SCREEN, SCREENS, TAB_BAR, type ScreenId } from './app/catalogue'
 import type { ScreenContext } from './app/context'
+import { firstRequestOf } from './app/firstRequests'
 import { PREPARED_NEXT, SCREEN_LINKS } from './app/screenLinks'
 import { MAP_SERVICE_KEY, UPDATE_PUBLIC_KEY, WS_PROJECT, WS_ROOT } from './app/settings'
 import { SCREEN_CONTEXT } from './app/useScreenContext'
-import { createApi, describeCall, ENDPOINTS } from './lib/api'
+import { createApi } from './lib/api'
 import { createEarlyReplies } from './lib/earlyReplies'
 import { createDraftStore, draftKey } from './lib/draft'
 import { reportAnswer, reportTransportFailure } from './lib/networkStatus'
@@ -32,7 +33,7 @@ import { createWebStorage } from './platform/storage'
 import { globalTimers } from './platform/timers'
 import { createWebUi } from './platform/ui'
 import { createWebMapApp } from './platform/mapApp'
-import { FIRST_PAGE, SHIP_TAB } from './pages/deliverOrders/shipTab'
+import { SHIP_TAB } from './pages/deliverOrders/shipTab'
 import { createScreenAwake } from './platform/wakeLock'
 
 const session = createWebStorage(window.sessionStorage)
@@ -67,6 +68,11 @@ const context: ScreenContext = {
 }
 nav.attach(() => context)
 
+function sendFirstRequest(screen: ScreenId): void {
+  const first = firstRequestOf(screen)
+  if (first) early.sendEarly(first)
+}
+
 // Start-up always runs first; a screen the address names is opened over the ship tab after it. An
 // address given to the running app starts it up the same way.
 const startUpAt = (hash: string) => nav.restart(ENTRY_SCREEN, startParams(hash))
@@ -75,14 +81,18 @@ const kept = savedStack(session, window.location.hash)
 if (kept) restoreStack(nav, kept)
 else {
   startUpAt(window.location.hash)
-  // A signed-in start lands on the ship tab: it is built, and its rows asked for, while the version
-  // is checked, not after.
+  // A signed-in start lands on the ship tab: the version check and the tab's rows are asked for at
+  // once, and the tab is built meanwhile.
   if (typeof store.user()?.token === 'string') {
-    early.sendEarly(describeCall(ENDPOINTS.getDeliverOrders, FIRST_PAGE))
+    sendFirstRequest(ENTRY_SCREEN)
+    sendFirstRequest(SHIP_TAB)
     nav.prepare(SHIP_TAB)
-    // A screen the address names comes up right after the ship tab: its code comes meanwhile.
+    // A screen the address names comes up right after the ship tab: its code, and its rows, come meanwhile.
     const linked = linkedAt(window.location.hash)
-    if (linked) loaders[linked.screen]?.().catch(() => {})
+    if (linked && linked.screen !== SHIP_TAB) {
+      loaders[linked.screen]?.().catch(() => {})
+      sendFirstRequest(linked.screen)
+    }
   }
 }
 keepStack(nav, session)

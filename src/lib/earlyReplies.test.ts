@@ -3,6 +3,7 @@ import { describeCall, ENDPOINTS } from './api'
 import { createEarlyReplies, EARLY_REPLY_MAX_AGE_MS } from './earlyReplies'
 import { RequestFailure, type ApiResponse, type RequestDescription } from './request'
 import { FIRST_PAGE } from '../pages/deliverOrders/shipTab'
+import { FIRST_PAGE as BATCH_FIRST_PAGE } from '../pages/batch/batchPages'
 
 const FIRST = describeCall(ENDPOINTS.getDeliverOrders, FIRST_PAGE)
 const reply = (id: number): ApiResponse => ({ returnCode: 1, data: { list: [{ id }] } })
@@ -75,6 +76,34 @@ describe('a request sent early', () => {
     void early.request(VERSION)
     void early.request(FIRST)
     expect(sent).toHaveLength(sentInAll)
+  })
+
+  it.each([
+    ['in the order sent', [0, 1]],
+    ['in the other order', [1, 0]],
+  ])('for each of two screens goes to its own screen, %s, past the version check', async (_case, order) => {
+    const { early, sent, answers, app } = held()
+    const firsts = [FIRST, describeCall(ENDPOINTS.getBatchList, BATCH_FIRST_PAGE)]
+    firsts.forEach((first) => early.sendEarly(first))
+    void early.request(VERSION)
+    app.startingUp = false
+    const taken = order.map((at) => early.request(firsts[at]))
+    expect(sent).toHaveLength(3)
+    answers[0].resolve(reply(1))
+    answers[1].resolve(reply(2))
+    expect(await Promise.all(taken)).toEqual(order.map((at) => reply(at + 1)))
+  })
+
+  it('of two is dropped with the other by another request once the app has started', () => {
+    const { early, sent, app } = held()
+    const batchFirst = describeCall(ENDPOINTS.getBatchList, BATCH_FIRST_PAGE)
+    early.sendEarly(FIRST)
+    early.sendEarly(batchFirst)
+    app.startingUp = false
+    void early.request(VERSION)
+    void early.request(FIRST)
+    void early.request(batchFirst)
+    expect(sent).toHaveLength(5)
   })
 
   it('that got no answer is sent again for the request that takes it', async () => {

@@ -21,7 +21,8 @@ export interface EarlyReplies {
   request: RequestFn
   /**
    * Sends now a request a screen is about to make, so that its reply need not wait for what comes
-   * before the screen (a start's version check). Each early reply is taken once.
+   * before the screen (a start's version check). Each early reply is taken once; a start may send
+   * one for each screen it lands on.
    */
   sendEarly(desc: RequestDescription): void
 }
@@ -49,26 +50,23 @@ interface Early {
 
 export function createEarlyReplies(send: RequestFn, options: EarlyRepliesOptions): EarlyReplies {
   const { signedInAs, startingUp, now = Date.now, maxAgeMs = EARLY_REPLY_MAX_AGE_MS } = options
-  let early: Early | null = null
+  let kept: Early[] = []
 
   function take(desc: RequestDescription): Early | null {
-    const kept = early
-    if (!kept) return null
-    const fresh = now() - kept.sentAt <= maxAgeMs
-    if (fresh && kept.key === keyOf(desc, signedInAs())) {
-      early = null
-      return kept
-    }
-    if (!fresh || !startingUp()) early = null
-    return null
+    const fresh = kept.filter((early) => now() - early.sentAt <= maxAgeMs)
+    const key = keyOf(desc, signedInAs())
+    const taken = fresh.find((early) => early.key === key) ?? null
+    if (taken) kept = fresh.filter((early) => early !== taken)
+    else kept = startingUp() ? fresh : []
+    return taken
   }
 
   return {
     request(desc) {
-      const kept = take(desc)
-      if (!kept) return send(desc)
+      const early = take(desc)
+      if (!early) return send(desc)
       // An early request that got no answer is tried again, as the screen's own request would be.
-      return kept.reply.catch((error: unknown) => {
+      return early.reply.catch((error: unknown) => {
         if (error instanceof RequestFailure) return send(desc)
         throw error
       })
@@ -77,7 +75,7 @@ export function createEarlyReplies(send: RequestFn, options: EarlyRepliesOptions
       const reply = send(desc)
       // Nobody may take it; its failure then concerns no one.
       reply.catch(() => {})
-      early = { key: keyOf(desc, signedInAs()), sentAt: now(), reply }
+      kept.push({ key: keyOf(desc, signedInAs()), sentAt: now(), reply })
     },
   }
 }

@@ -4,6 +4,7 @@ import { STORE_KEYS } from '../../lib/store'
 import type { Batch, PendingBatch } from '../../lib/wire/batch'
 import { fakeContext, flush, type FakeContext } from '../../platform/testing'
 import { createBatchTabScreen } from './batchTab'
+import { FIRST_PAGE } from './batchPages'
 
 const LIST = 'vexa/disp/getBatchList'
 const OP = 'vexa/dispPro/batchOp'
@@ -66,6 +67,12 @@ describe('batch tab', () => {
     screen[action](batch({ status: '10' }))
     expect(ctx.store.get<PendingBatch>(STORE_KEYS.batch)).toMatchObject({ id: 5, ...expected })
     expect(ctx.nav.calls.at(-1)).toEqual({ kind: 'open', screen: 'pages/createBatch', params: { type, isConfirm: 'true', isBatch: 'true' } })
+  })
+
+  it('asks first for the page a start at the tab sends ahead', async () => {
+    createBatchTabScreen(ctx).onShow()
+    await flush()
+    expect(ctx.http.sent(LIST).map((request) => request.data)).toEqual([FIRST_PAGE])
   })
 
   it('sends the trimmed search word, none for blanks', async () => {

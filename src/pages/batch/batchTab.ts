@@ -8,11 +8,9 @@ import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { recordId } from '../../lib/pagedList'
 import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
 import { STORE_KEYS } from '../../lib/store'
+import { BATCH_TAB, PAGE_SIZE } from './batchPages'
 import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
 
-export const SCREEN_ID = 'pages/batch'
-/** Rows per page: a tab's first page holds up to a thousand batches; a full page asks for the next. */
-export const PAGE_SIZE = 1000
 
 export interface BatchTab {
   name: string
@@ -53,7 +51,7 @@ export function createBatchTabScreen(ctx: ScreenContext) {
     currBillId: null,
   })
 
-  const midBtnPop = createMidBtnPop(ctx, SCREEN_ID)
+  const midBtnPop = createMidBtnPop(ctx, BATCH_TAB)
   const lists = createTabbedLists<Batch, ListQuery>({
     ui,
     tabCount: TABS.length,

@@ -8,6 +8,7 @@ import type { RouteParams } from '../../../platform/navigation/types'
 import { isRecord } from '../../../lib/utils'
 import { isNewerVersion } from '../../../lib/versionName'
 import { SHIP_TAB } from '../../deliverOrders/shipTab'
+import { VERSION_REQUEST } from './versionRequest'
 
 /** The `data` of the version reply. */
 export interface VersionInfo {
@@ -16,7 +17,6 @@ export interface VersionInfo {
   downPath: string
 }
 
-export const APP_NAME = 'kvd'
 /** The stylesheet's restart orange: #ff6b00, darker when the system asks for more contrast. */
 export const RESTART_COLOR = 'var(--nadrel-restart)'
 
@@ -140,7 +140,7 @@ export function createLoadSettingScreen(ctx: ScreenContext) {
 
   async function checkVersion(): Promise<void> {
     state.versionFailed = false
-    const outcome = await api.getVersion({ appName: APP_NAME })
+    const outcome = await api.getVersion(VERSION_REQUEST)
     if (!outcome.ok && outcome.kind !== 'refused') {
       state.versionFailed = true
       void ui.toast(TEXTS.versionFailed)
