@@ -6,11 +6,11 @@ import { E2E_APP_URL, E2E_BACKEND_URL } from './support/ports'
 const NEWER_VERSION = '1.0.16'
 const PACKAGE_PATH = '**/dev/packages/**'
 
-/** Holds the update download until released, so the progress overlay can be seen. */
-async function holdDownload(page: Page): Promise<{ release: () => void }> {
+/** Holds the requests to a path until released: the update download, so the progress overlay can be seen; the version check, so what a start sends meanwhile can be seen. */
+async function holdRoute(page: Page, path: string): Promise<{ release: () => void }> {
   let release = () => {}
   const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(PACKAGE_PATH, async (route: Route) => {
+  await page.route(path, async (route: Route) => {
     await released
     await route.continue()
   })
@@ -32,12 +32,7 @@ test.describe('start-up', () => {
 
   test('a signed-in start asks for the first page once, while the version is still being checked', async ({ page, signedInAsCompany }) => {
     expect(signedInAsCompany.token).toBeTruthy()
-    let releaseVersion = () => {}
-    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve))
-    await page.route('**/vexaSys/getAppInfo', async (route: Route) => {
-      await versionHeld
-      await route.continue()
-    })
+    const { release: releaseVersion } = await holdRoute(page, '**/vexaSys/getAppInfo')
     const listPages: unknown[] = []
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/vexa/disp/getDispList')) listPages.push(request.postDataJSON())
@@ -54,12 +49,7 @@ test.describe('start-up', () => {
 
   test('a signed-in start at the batch tab asks once for the version, the ship tab first page and its own, all at once', async ({ page, signedInAsCompany }) => {
     expect(signedInAsCompany.token).toBeTruthy()
-    let releaseVersion = () => {}
-    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve))
-    await page.route('**/vexaSys/getAppInfo', async (route: Route) => {
-      await versionHeld
-      await route.continue()
-    })
+    const { release: releaseVersion } = await holdRoute(page, '**/vexaSys/getAppInfo')
     const asked: Record<string, unknown[]> = { getAppInfo: [], getDispList: [], getBatchList: [] }
     page.on('request', (request) => {
       const path = request.url().split('/').pop() ?? ''
@@ -119,7 +109,7 @@ test.describe('start-up', () => {
 
   test('"确定" downloads under the progress overlay, then "重启" installs and restarts', async ({ page, backend }) => {
     await backend.setAppVersion(NEWER_VERSION)
-    const download = await holdDownload(page)
+    const download = await holdRoute(page, PACKAGE_PATH)
     await page.goto('/')
     await offerAndDownload(page)
     await expect(page.getByText(/新版本下载\s*\d+\s*%/)).toBeVisible()
