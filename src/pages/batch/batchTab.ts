@@ -8,14 +8,8 @@ import { singleFlight, singleFlightPerKey } from '../../lib/singleFlight'
 import { recordId } from '../../lib/pagedList'
 import { createTabbedLists, searchField, tabControls } from '../../lib/tabbedLists'
 import { STORE_KEYS } from '../../lib/store'
-import { BATCH_TAB, PAGE_SIZE } from './batchPages'
-import { BATCH_OP, BATCH_STATUS, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
-
-
-export interface BatchTab {
-  name: string
-  status: number
-}
+import { BATCH_TAB, PAGE_SIZE, TABS, type BatchTab } from './batchPages'
+import { BATCH_OP, type Batch, type BatchListRequest, type BatchOpType, type PendingBatch } from '../../lib/wire/batch'
 
 export interface BatchTabState {
   tabList: BatchTab[]
@@ -27,13 +21,6 @@ export interface BatchTabState {
 }
 
 type ListQuery = Pick<BatchListRequest, 'status' | 'searchWord'>
-
-const TABS: BatchTab[] = [
-  { name: '发布中', status: BATCH_STATUS.publishing },
-  { name: '待确认', status: BATCH_STATUS.awaitingConfirm },
-  { name: '已确认', status: BATCH_STATUS.confirmed },
-  { name: '已完成', status: BATCH_STATUS.finished },
-]
 
 /** A row can only be operated on by its number and opened by its id. */
 function hasKeys(row: Batch): boolean {
