@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 import { BRAND } from './src/app/theme'
 import { ENTRY_SCREEN, TAB_BAR, type ScreenId } from './src/app/catalogue'
+import { precompressed } from './scripts/precompressed'
 import { startPathChunkName, startPathPreload } from './scripts/startPreload'
 
 const DEFAULT_WS_ROOT = 'http://127.0.0.1:8787/'
@@ -104,8 +105,15 @@ export default defineConfig(({ mode }) => {
   const wsRoot = env.VITE_WS_ROOT || DEFAULT_WS_ROOT
   const webRootUrl = env.VITE_WEB_ROOT_URL || `${wsRoot.replace(/\/?$/, '/')}web/`
   const policy = contentSecurityPolicy(wsRoot, webRootUrl)
+  const headers = deploymentHeaders(policy)
   return {
-    plugins: [vue(), cspPlugin(policy), startPathPreload(START_PATH.map((screen) => `src/${screen}/screen.ts`)), installableApp()],
+    plugins: [
+      vue(),
+      cspPlugin(policy),
+      startPathPreload(START_PATH.map((screen) => `src/${screen}/screen.ts`)),
+      installableApp(),
+      precompressed(headers),
+    ],
     base: './',
     define: {
       // The installed version name is the package's own: a release changes it in package.json only.
@@ -128,6 +136,6 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1', headers: deploymentHeaders(policy) },
+    preview: { host: '127.0.0.1', headers },
   }
 })
