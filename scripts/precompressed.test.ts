@@ -22,7 +22,7 @@ beforeAll(async () => {
   await writeFile(join(outDir, 'assets/tiny.js'), 'export {}')
   await writeFile(join(outDir, 'assets/icon.png'), Buffer.alloc(4096))
   await writeFile(join(outDir, 'index.html'), `<!doctype html><title>app</title>${'<p>段落</p>'.repeat(200)}`)
-  await writePrecompressed(outDir, ['assets/app.js', 'assets/tiny.js', 'assets/icon.png', 'index.html'])
+  await writePrecompressed(outDir)
   const serve = precompressedFiles(outDir, HEADERS)
   // What the preview serves after this middleware: a marker, so a test sees the request passed on.
   server = createServer((req, res) => serve(req, res, () => res.writeHead(299).end('next')))
@@ -49,8 +49,8 @@ function get(path: string, headers: Record<string, string>, method = 'GET') {
 }
 
 describe('precompressed build files', () => {
-  it('are written for text files large enough to gain, and hold the same bytes', async () => {
-    expect((await readdir(join(outDir, 'assets'))).sort()).toEqual(['app.js', 'app.js.br', 'icon.png', 'tiny.js'])
+  it('are written for text files large enough to gain, in every folder, and hold the same bytes', async () => {
+    expect((await readdir(outDir, { recursive: true })).sort()).toEqual(['assets', 'assets/app.js', 'assets/app.js.br', 'assets/icon.png', 'assets/tiny.js', 'index.html', 'index.html.br'])
     expect(brotliDecompressSync(await readFile(join(outDir, 'assets/app.js.br'))).toString()).toBe(SCRIPT)
   })
 

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs'
-import { readFile, stat, writeFile } from 'node:fs/promises'
+import { readFile, readdir, stat, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
@@ -62,8 +62,9 @@ async function sendPrecompressed(outDir: string, headers: Record<string, string>
   return true
 }
 
-/** Writes `<file>.br` beside each of the named built files that is text and large enough. */
-export async function writePrecompressed(dir: string, names: readonly string[]): Promise<void> {
+/** Writes `<file>.br` beside each file of the build (its code and its public files) that is text and large enough. */
+export async function writePrecompressed(dir: string): Promise<void> {
+  const names = await readdir(dir, { recursive: true })
   await Promise.all(
     names
       .filter((name) => TYPES[extname(name)] !== undefined)
@@ -101,8 +102,8 @@ export function precompressed(headers: Record<string, string>): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    async writeBundle(options, bundle) {
-      await writePrecompressed(options.dir ?? outDir, Object.keys(bundle))
+    async writeBundle(options) {
+      await writePrecompressed(options.dir ?? outDir)
     },
     configurePreviewServer(server) {
       server.middlewares.use(precompressedFiles(outDir, headers))
