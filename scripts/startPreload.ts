@@ -68,6 +68,23 @@ export function startPathChunkName(startPath: readonly string[]): (id: string, g
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk
 
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The entry and the start chunk run nearly all they hold as soon as they arrive, so each opens with
+ * the hint that has the browser compile it whole, off the page's thread while it streams in, instead
+ * of each function on its first call, on the thread that draws the screen. The hint counts only at
+ * the very top of the file, so it goes in after everything else has written the chunk's code.
+ */
+function addStartPathCompileHints(bundle: Bundle): void {
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk' || !(item.isEntry || item.name === 'start')) continue
+    item.code = `${COMPILE_WHOLE}\n${item.code}`
+    // One line more at the top: every mapped line moves down by one.
+    if (item.map) item.map.mappings = `;${item.map.mappings}`
+  }
+}
+
 /** The CSS files that Vite noted for a chunk. */
 function cssOf(chunk: Chunk): string[] {
   return [...(chunk.viteMetadata?.importedCss ?? [])]
@@ -98,6 +115,7 @@ export function startPathPreload(screenModules: readonly string[]): Plugin {
   return {
     name: 'nadrel-start-path-preload',
     apply: 'build',
+    generateBundle: { order: 'post', handler: (_options, bundle) => addStartPathCompileHints(bundle) },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
