@@ -102,8 +102,13 @@ export function precompressed(headers: Record<string, string>): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    async writeBundle(options) {
-      await writePrecompressed(options.dir ?? outDir)
+    // After every other plugin's end of the build: the service worker is written only then.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        await writePrecompressed(outDir)
+      },
     },
     configurePreviewServer(server) {
       server.middlewares.use(precompressedFiles(outDir, headers))
