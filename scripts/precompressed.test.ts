@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { builtFileOf, precompressedFiles, writePrecompressed } from './precompressed'
+import type { ResolvedConfig } from 'vite'
+import { builtFileOf, precompressed, precompressedFiles, writePrecompressed } from './precompressed'
 
 const SCRIPT = 'export const texts = ' + JSON.stringify(Array.from({ length: 200 }, (_, at) => `第${at}行`))
 const HEADERS = { 'Content-Security-Policy': "default-src 'self'", 'X-Content-Type-Options': 'nosniff' }
@@ -106,5 +107,25 @@ describe('builtFileOf', () => {
 
   it.each(['/..%2fsecret', '/assets/..%2f..%2fsecret', '/assets/%2e%2e%2f%2e%2e%2fsecret'])('%s names nothing outside the folder', (url) => {
     expect(builtFileOf('/srv/app', url)).toBeUndefined()
+  })
+})
+
+describe('the build step', () => {
+  it.each([
+    ['a build writes the copies', 'build', ['app.js', 'app.js.br']],
+    ['the dev server stopping writes none', 'serve', ['app.js']],
+  ] as const)('%s', async (_, command, files) => {
+    const root = await mkdtemp(join(tmpdir(), 'precompressed-step-'))
+    try {
+      await mkdir(join(root, 'dist'))
+      await writeFile(join(root, 'dist/app.js'), SCRIPT)
+      const plugin = precompressed(HEADERS)
+      const configResolved = plugin.configResolved as (config: Pick<ResolvedConfig, 'command' | 'root' | 'build'>) => void
+      configResolved({ command, root, build: { outDir: 'dist' } as ResolvedConfig['build'] })
+      await (plugin.closeBundle as { handler: () => Promise<void> }).handler()
+      expect((await readdir(join(root, 'dist'))).sort()).toEqual(files)
+    } finally {
+      await rm(root, { recursive: true, force: true })
+    }
   })
 })

@@ -97,17 +97,20 @@ export function precompressedFiles(outDir: string, headers: Record<string, strin
  */
 export function precompressed(headers: Record<string, string>): Plugin {
   let outDir = 'dist'
+  // The dev server ends its plugins with the same hook when it stops: it has built nothing to compress.
+  let building = false
   return {
     name: 'nadrel-precompressed',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      building = config.command === 'build'
     },
     // After every other plugin's end of the build: the service worker is written only then.
     closeBundle: {
       sequential: true,
       order: 'post',
       async handler() {
-        await writePrecompressed(outDir)
+        if (building) await writePrecompressed(outDir)
       },
     },
     configurePreviewServer(server) {
